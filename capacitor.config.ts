@@ -1,0 +1,9 @@
+import type { CapacitorConfig } from '@capacitor/cli';
+
+const config: CapacitorConfig = {
+  appId: 'ch.fennory.parents',
+  appName: 'Fennory',
+  webDir: 'dist/app/browser',
+};
+
+export default config;

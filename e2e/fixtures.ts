@@ -1,0 +1,44 @@
+import { expect, test as base, type Page } from '@playwright/test';
+
+export const API = `http://127.0.0.1:${process.env['FY_API_PORT'] ?? 4300}`;
+
+/** The moment the seed's week is built around (a Friday afternoon in Zurich). */
+export const SEED_NOW = new Date('2026-12-18T16:30:00+01:00');
+
+export const DEMO = { username: 'anna.meier@example.ch', password: 'fennory-demo' };
+
+/** Console errors seen on the page; every test fails when one appears unless it clears them. */
+type Fixtures = { consoleErrors: string[] };
+
+export const test = base.extend<Fixtures>({
+  consoleErrors: async ({ page }, use) => {
+    const errors: string[] = [];
+    page.on('console', (msg) => {
+      if (msg.type() === 'error') errors.push(msg.text());
+    });
+    page.on('pageerror', (err) => errors.push(err.message));
+    await use(errors);
+  },
+  page: async ({ page, request }, use) => {
+    const reset = await request.post(`${API}/__test/reset`);
+    expect(reset.ok()).toBeTruthy();
+    await page.clock.install({ time: SEED_NOW });
+    await use(page);
+  },
+});
+
+export { expect };
+
+/** What the stand-in saw, for header assertions. */
+export async function requestLog(page: Page): Promise<LoggedRequest[]> {
+  const res = await page.request.get(`${API}/__test/requests`);
+  return (await res.json()) as LoggedRequest[];
+}
+
+export interface LoggedRequest {
+  method: string;
+  path: string;
+  query: Record<string, string>;
+  headers: Record<string, string>;
+  body: unknown;
+}

@@ -1,0 +1,51 @@
+import { defineConfig } from '@playwright/test';
+
+const chromium = process.env['CHROMIUM_PATH'] || '/usr/bin/chromium';
+const apiPort = Number(process.env['FY_API_PORT'] ?? 4300);
+
+export default defineConfig({
+  testDir: '.',
+  testMatch: '**/*.e2e.ts',
+  outputDir: '../test-results/e2e',
+  fullyParallel: false,
+  // The stand-in holds one shared state that each test resets.
+  workers: 1,
+  retries: 0,
+  timeout: 60_000,
+  expect: { timeout: 10_000 },
+  reporter: [['list']],
+  use: {
+    baseURL: 'http://127.0.0.1:4200',
+    viewport: { width: 390, height: 844 },
+    timezoneId: 'Europe/Zurich',
+    locale: 'en-GB',
+    screenshot: 'only-on-failure',
+    launchOptions: {
+      executablePath: chromium,
+      args: [
+        '--disable-gpu',
+        '--disable-quic',
+        '--no-first-run',
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+      ],
+    },
+  },
+  webServer: [
+    {
+      command: 'npx tsx dev-service/src/main.ts --test-mode',
+      cwd: '..',
+      port: apiPort,
+      reuseExistingServer: false,
+      timeout: 60_000,
+    },
+    {
+      command: 'node scripts/serve-dist.mjs dist/e2e/browser 4200',
+      cwd: '..',
+      port: 4200,
+      reuseExistingServer: false,
+      timeout: 30_000,
+    },
+  ],
+});

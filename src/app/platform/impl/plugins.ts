@@ -1,0 +1,58 @@
+import { InjectionToken } from '@angular/core';
+import { FileOpener } from '@capacitor-community/file-opener';
+import { App } from '@capacitor/app';
+import { AppLauncher } from '@capacitor/app-launcher';
+import { Browser } from '@capacitor/browser';
+import { Device } from '@capacitor/device';
+import { Filesystem } from '@capacitor/filesystem';
+import { Keyboard } from '@capacitor/keyboard';
+import { Preferences } from '@capacitor/preferences';
+import { PushNotifications } from '@capacitor/push-notifications';
+import { SecureStoragePlugin } from 'capacitor-secure-storage-plugin';
+
+// The plugins reach the implementations through tokens, so unit tests can hand in fakes:
+// Capacitor's plugin objects are proxies that cannot be spied on. Each token holds a plain object
+// of just the methods the implementations use; the proxy itself answers every property name with a
+// method, so Angular would take it for a service with an ngOnDestroy hook.
+function pluginToken<T, K extends keyof T>(
+  name: string,
+  plugin: T,
+  methods: readonly K[],
+): InjectionToken<Pick<T, K>> {
+  return new InjectionToken<Pick<T, K>>(name, {
+    providedIn: 'root',
+    factory: () =>
+      Object.fromEntries(
+        methods.map((method) => [
+          method,
+          (plugin[method] as (...args: unknown[]) => unknown).bind(plugin),
+        ]),
+      ) as Pick<T, K>,
+  });
+}
+
+export const DEVICE_PLUGIN = pluginToken('Device', Device, ['getInfo']);
+export const APP_PLUGIN = pluginToken('App', App, ['getInfo']);
+export const SECURE_STORAGE_PLUGIN = pluginToken('SecureStoragePlugin', SecureStoragePlugin, [
+  'get',
+  'set',
+  'remove',
+]);
+export const PREFERENCES_PLUGIN = pluginToken('Preferences', Preferences, [
+  'keys',
+  'get',
+  'set',
+  'remove',
+]);
+export const BROWSER_PLUGIN = pluginToken('Browser', Browser, ['open']);
+export const APP_LAUNCHER_PLUGIN = pluginToken('AppLauncher', AppLauncher, [
+  'canOpenUrl',
+  'openUrl',
+]);
+export const FILE_OPENER_PLUGIN = pluginToken('FileOpener', FileOpener, ['open']);
+export const KEYBOARD_PLUGIN = pluginToken('Keyboard', Keyboard, ['hide']);
+export const PUSH_NOTIFICATIONS_PLUGIN = pluginToken('PushNotifications', PushNotifications, [
+  'checkPermissions',
+  'requestPermissions',
+]);
+export const FILESYSTEM_PLUGIN = pluginToken('Filesystem', Filesystem, ['getUri']);

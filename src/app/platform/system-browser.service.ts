@@ -1,0 +1,30 @@
+import { Injectable } from '@angular/core';
+
+import { isNativePlatform } from './platform-flag';
+import { BrowserSystemBrowserService } from './impl/system-browser.browser';
+import { CapacitorSystemBrowserService } from './impl/system-browser.capacitor';
+
+/** The system browser, outside the app. */
+@Injectable({
+  providedIn: 'root',
+  useFactory: () => (isNativePlatform() ? new CapacitorSystemBrowserService() : new BrowserSystemBrowserService()),
+})
+export abstract class SystemBrowserService {
+  /**
+   * Opens the trimmed address: web pages in the system browser, mailto: and tel: in the app that
+   * handles them. Any other scheme (javascript:, data:, file:, …) is ignored. Rejects when the
+   * system reports that nothing could open it.
+   */
+  abstract open(url: string): Promise<void>;
+  /**
+   * Whether the system reports that it can open the address (asked on iOS; true on Android and in
+   * the browser); false for any address that open() ignores.
+   */
+  abstract canOpen(url: string): Promise<boolean>;
+  /**
+   * Android only: opens the address in the system viewer as a new task with extra request headers.
+   * True when started; false when it cannot be started. No installed plugin can hand headers to the
+   * system viewer yet, so for now it is false everywhere and opens nothing.
+   */
+  abstract openWithHeaders(url: string, headers: Record<string, string>): Promise<boolean>;
+}

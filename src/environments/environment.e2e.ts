@@ -1,0 +1,14 @@
+import { Environment } from './environment.model';
+
+// The end-to-end build: the local build plus test hooks.
+export const environment: Environment = {
+  production: false,
+  apiBaseUrl: 'http://127.0.0.1:4300',
+  serviceDomains: ['127.0.0.1', 'localhost'],
+  supportChatSiteId: '00000000-0000-4000-8000-000000000000',
+  supportChatEmbedUrl: 'http://127.0.0.1:4300/__support-chat',
+  androidEmulatorHost: '10.0.2.2',
+  appVersion: '0.1.0',
+  appId: 'ch.fennory.parents',
+  testHooks: true,
+};

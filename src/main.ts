@@ -1,0 +1,8 @@
+import { platformBrowser } from '@angular/platform-browser';
+
+import './app/core/shared/date-setup';
+import { AppModule } from './app/core/app.module';
+
+platformBrowser()
+  .bootstrapModule(AppModule)
+  .catch((err) => console.error(err));
