@@ -4,7 +4,8 @@ import { Environment } from './environment.model';
 export const environment: Environment = {
   production: false,
   apiBaseUrl: 'http://127.0.0.1:4300',
-  serviceDomains: ['127.0.0.1', 'localhost'],
+  // Own-domain pages live on localhost; the storage endpoint (127.0.0.1:4301) is deliberately not an own host.
+  serviceDomains: ['localhost', 'fennory.localhost'],
   supportChatSiteId: '00000000-0000-4000-8000-000000000000',
   supportChatEmbedUrl: 'http://127.0.0.1:4300/__support-chat',
   androidEmulatorHost: '10.0.2.2',

@@ -1,0 +1,146 @@
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+
+// Error bodies as the service sends them: "message", or "fields" for a list of invalid fields.
+
+export interface FieldError {
+  field: string;
+  message: string;
+}
+
+export class HttpError extends Error {
+  constructor(
+    readonly status: number,
+    message: string,
+    readonly fields?: FieldError[],
+  ) {
+    super(message);
+  }
+}
+
+export const badRequest = (message: string) => new HttpError(400, message);
+export const unauthorized = (message = 'Authentication required.') => new HttpError(401, message);
+export const forbidden = (message: string) => new HttpError(403, message);
+export const notFound = (message: string) => new HttpError(404, message);
+
+/** Collects field errors and throws them together as one 400. */
+export class Fields {
+  private readonly errors: FieldError[] = [];
+
+  constructor(private readonly body: Record<string, unknown>) {}
+
+  fail(field: string, message: string): void {
+    this.errors.push({ field, message });
+  }
+
+  requiredText(field: string): string {
+    const value = this.body[field];
+    if (typeof value !== 'string' || value.trim() === '') {
+      this.fail(field, `${field} is required.`);
+      return '';
+    }
+    return value;
+  }
+
+  /** Text or null; absent stays undefined so callers can keep the old value. */
+  optionalText(field: string): string | null | undefined {
+    const value = this.body[field];
+    if (value === undefined || value === null || typeof value === 'string') return value;
+    this.fail(field, `${field} must be text.`);
+    return undefined;
+  }
+
+  requiredBoolean(field: string): boolean {
+    const value = this.body[field];
+    if (typeof value !== 'boolean') {
+      this.fail(field, `${field} must be true or false.`);
+      return false;
+    }
+    return value;
+  }
+
+  check(): void {
+    if (this.errors.length) throw new HttpError(400, '', this.errors);
+  }
+}
+
+/** The body as a JSON object, or a 400. */
+export function objectBody(request: FastifyRequest): Record<string, unknown> {
+  const body = request.body;
+  if (body === null || typeof body !== 'object' || Array.isArray(body)) {
+    throw badRequest('The request body must be a JSON object.');
+  }
+  return body as Record<string, unknown>;
+}
+
+export interface PageResponse<T> {
+  payload: T[];
+  empty: boolean;
+  page: number;
+  pageSize: number;
+  firstId: string | null;
+  lastId: string | null;
+  from: number | null;
+  to: number | null;
+}
+
+const DEFAULT_PAGE_SIZE = 20;
+const MAX_PAGE_SIZE = 200;
+
+function nonNegativeInt(value: unknown, field: string, fallback: number): number {
+  if (value === undefined || value === '') return fallback;
+  const parsed = Number(value);
+  if (!Number.isInteger(parsed) || parsed < 0) throw badRequest(`${field} must be a whole number of 0 or more.`);
+  return parsed;
+}
+
+/** One page by number ("page", "pageSize" query parameters); id bounds of a page before are ignored. */
+export function pageOf<T extends { id: string }>(items: T[], query: unknown, defaultPageSize = DEFAULT_PAGE_SIZE): PageResponse<T> {
+  const q = (query ?? {}) as Record<string, unknown>;
+  const page = nonNegativeInt(q['page'], 'page', 0);
+  const pageSize = Math.min(Math.max(nonNegativeInt(q['pageSize'], 'pageSize', defaultPageSize), 1), MAX_PAGE_SIZE);
+  const payload = items.slice(page * pageSize, (page + 1) * pageSize);
+  return {
+    payload,
+    empty: payload.length === 0,
+    page,
+    pageSize,
+    firstId: payload[0]?.id ?? null,
+    lastId: payload[payload.length - 1]?.id ?? null,
+    from: null,
+    to: null,
+  };
+}
+
+export function sendError(reply: FastifyReply, error: HttpError): FastifyReply {
+  const body = error.fields ? { fields: error.fields } : { message: error.message };
+  return reply.code(error.status).send(body);
+}
+
+/**
+ * JSON bodies: an empty body counts as null (the app sends a JSON content type with no body on some
+ * PUTs), and bare values such as `true` are accepted. Our own errors keep their status; others become
+ * a plain message.
+ */
+export function installJsonHandling(app: FastifyInstance): void {
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) => {
+    const text = String(body);
+    if (text.trim() === '') return done(null, null);
+    try {
+      done(null, JSON.parse(text));
+    } catch {
+      done(badRequest('The request body is not valid JSON.'), undefined);
+    }
+  });
+
+  app.setErrorHandler((error: FastifyError | HttpError, _request, reply) => {
+    if (error instanceof HttpError) return sendError(reply, error);
+    const status = error.statusCode && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500;
+    if (status === 500) console.error('[stand-in] unexpected error:', error);
+    return reply.code(status).send({ message: status === 500 ? 'Internal error in the stand-in service.' : error.message });
+  });
+
+  app.setNotFoundHandler((request, reply) =>
+    reply.code(404).send({ message: `The stand-in does not serve ${request.method} ${request.url.split('?')[0]}.` }),
+  );
+}

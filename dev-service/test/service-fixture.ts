@@ -1,0 +1,68 @@
+import net from 'node:net';
+import { afterAll } from 'vitest';
+import { startDevService, type DevService } from '../src/service';
+
+export const ANNA = { username: 'anna.meier@example.ch', password: 'fennory-demo' };
+export const LUCA = { username: 'luca.meier@example.ch', password: 'fennory-demo' };
+
+/** Ports the system hands out, all held at once so no two coincide. */
+async function freePorts(count: number): Promise<number[]> {
+  const probes = await Promise.all(
+    Array.from({ length: count }, () =>
+      new Promise<net.Server>((resolve, reject) => {
+        const probe = net.createServer();
+        probe.once('error', reject);
+        probe.listen(0, '127.0.0.1', () => resolve(probe));
+      }),
+    ),
+  );
+  const ports = probes.map((p) => (p.address() as net.AddressInfo).port);
+  await Promise.all(probes.map((p) => new Promise((resolve) => p.close(resolve))));
+  return ports;
+}
+
+export interface Answer {
+  status: number;
+  headers: Headers;
+  body: any;
+}
+
+export interface Client {
+  service: DevService;
+  api: string;
+  call(method: string, path: string, init?: { headers?: Record<string, string>; body?: unknown; raw?: string }): Promise<Answer>;
+  signIn(who?: { username: string; password: string }): Promise<{ token: string; body: any }>;
+  reset(): Promise<void>;
+}
+
+/** Starts one stand-in for the calling test file (on free ports) and stops it after the file. */
+export async function startService(testMode = true): Promise<Client> {
+  const [apiPort, storagePort, streamPort] = await freePorts(3);
+  const service = await startDevService({ apiPort, storagePort, streamPort, testMode });
+  afterAll(() => service.close());
+  const api = `http://127.0.0.1:${service.options.apiPort}`;
+
+  const call: Client['call'] = async (method, path, init = {}) => {
+    const hasBody = init.body !== undefined || init.raw !== undefined;
+    const res = await fetch(api + path, {
+      method,
+      headers: { ...(hasBody ? { 'content-type': 'application/json' } : {}), ...init.headers },
+      body: init.raw ?? (init.body !== undefined ? JSON.stringify(init.body) : undefined),
+    });
+    const text = await res.text();
+    return { status: res.status, headers: res.headers, body: text ? JSON.parse(text) : null };
+  };
+
+  const signIn: Client['signIn'] = async (who = ANNA) => {
+    const res = await call('POST', '/fy/auth', { body: { ...who, realm: 'FAMILY', deviceType: 'ANDROID' } });
+    if (res.status !== 200) throw new Error(`sign-in failed: ${res.status} ${JSON.stringify(res.body)}`);
+    return { token: res.headers.get('x-auth-token')!, body: res.body };
+  };
+
+  const reset = async () => {
+    const res = await call('POST', '/__test/reset');
+    if (res.status !== 204) throw new Error(`reset failed: ${res.status}`);
+  };
+
+  return { service, api, call, signIn, reset };
+}

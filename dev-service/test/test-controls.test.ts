@@ -1,0 +1,98 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { startService } from './service-fixture';
+
+const client = await startService();
+beforeEach(() => client.reset());
+
+const auth = (token: string) => ({ 'x-auth-token': token });
+
+describe('reset', () => {
+  it('puts the seed back and revokes every token', async () => {
+    const { token } = await client.signIn();
+    const renamed = await client.call('PUT', '/fy/user/child/chd-0001', {
+      headers: auth(token),
+      body: { id: 'chd-0001', firstName: 'Lea', surname: 'Meier', allergyIds: [] },
+    });
+    expect(renamed.body).toMatchObject({ firstName: 'Lea', allergy: [] });
+
+    await client.reset();
+    expect((await client.call('GET', '/fy/account', { headers: auth(token) })).status).toBe(401);
+    const fresh = (await client.signIn()).token;
+    const profile = await client.call('GET', '/fy/user/child/chd-0001', { headers: auth(fresh) });
+    expect(profile.body.firstName).toBe('Lena');
+    expect(profile.body.allergy.map((a: any) => a.name)).toEqual(['Peanuts', "Cow's milk"]);
+  });
+});
+
+describe('faults', () => {
+  it('answers with the injected status for the given number of matching requests, then normally', async () => {
+    const { token } = await client.signIn();
+    const added = await client.call('POST', '/__test/faults', {
+      body: { method: 'GET', path: '/fy/account/*', status: 503, body: { message: 'down' }, times: 2 },
+    });
+    expect(added.status).toBe(201);
+
+    const family = () => client.call('GET', '/fy/account/family', { headers: auth(token) });
+    expect(await family()).toMatchObject({ status: 503, body: { message: 'down' } });
+    // Another method or a path outside the pattern is not hit.
+    expect((await client.call('GET', '/fy/account', { headers: auth(token) })).status).toBe(200);
+    expect((await family()).status).toBe(503);
+    expect((await family()).status).toBe(200);
+  });
+
+  it.each([
+    ['a glob across segments', '/fy/**/consent', '/fy/user/chd-0001/media/consent'],
+    ['a regular expression', '^/fy/user/chd-\\d+/media', '/fy/user/chd-0001/media/consent'],
+  ])('matches paths by %s', async (_case, path, hit) => {
+    await client.call('POST', '/__test/faults', { body: { path, status: 500 } });
+    expect((await client.call('POST', hit, { raw: 'true' })).status).toBe(500);
+  });
+
+  it('stop when cleared', async () => {
+    await client.call('POST', '/__test/faults', { body: { path: '/fy/auth', status: 500 } });
+    expect((await client.call('DELETE', '/__test/faults')).status).toBe(204);
+    await expect(client.signIn()).resolves.toBeDefined();
+  });
+
+  it('can only delay an answer', async () => {
+    await client.call('POST', '/__test/faults', { body: { path: '/fy/auth', delay: 300, times: 1 } });
+    const started = Date.now();
+    await client.signIn();
+    expect(Date.now() - started).toBeGreaterThanOrEqual(280);
+  });
+
+  it.each([[{ status: 500 }], [{ path: '/fy/auth' }], [{ path: '/fy/auth', status: 42 }], [{ path: '^(', status: 500 }]])(
+    'refuses a fault without what it needs: %j',
+    async (body) => {
+      expect((await client.call('POST', '/__test/faults', { body })).status).toBe(400);
+    },
+  );
+});
+
+describe('request log', () => {
+  it('keeps method, path, query, headers and body as sent, until cleared', async () => {
+    await client.call('GET', '/fy/allergy/search?q=nut', { headers: { 'x-user-id': 'gdn-0001', 'x-auth-token': 'abc' } });
+    await client.call('POST', '/fy/device/diagnostic/data', { body: { text: 'LOGGER: x' } });
+    const log = (await client.call('GET', '/__test/requests')).body;
+    expect(log).toEqual([
+      expect.objectContaining({ method: 'GET', path: '/fy/allergy/search', query: { q: 'nut' }, status: 401 }),
+      expect.objectContaining({ method: 'POST', path: '/fy/device/diagnostic/data', body: { text: 'LOGGER: x' }, status: 200 }),
+    ]);
+    expect(log[0].headers).toMatchObject({ 'x-user-id': 'gdn-0001', 'x-auth-token': 'abc' });
+
+    await client.call('DELETE', '/__test/requests');
+    expect((await client.call('GET', '/__test/requests')).body).toEqual([]);
+  });
+});
+
+describe('without test mode', async () => {
+  const plain = await startService(false);
+  it.each([
+    ['POST', '/__test/reset'],
+    ['GET', '/__test/requests'],
+    ['POST', '/__test/faults'],
+    ['POST', '/__test/emit'],
+  ])('%s %s is not served', async (method, path) => {
+    expect((await plain.call(method, path, method === 'GET' ? {} : { body: {} })).status).toBe(404);
+  });
+});

@@ -1,0 +1,4 @@
+/** The kinds of live events the app observes. */
+export enum StreamEventTypeEnum {
+  MESSAGE = 'MESSAGE',
+}

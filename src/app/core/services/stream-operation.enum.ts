@@ -1,0 +1,6 @@
+export enum StreamOperationEnum {
+  ADD = 'ADD',
+  UPDATE = 'UPDATE',
+  DELETE = 'DELETE',
+  INFORMATIONAL = 'INFORMATIONAL',
+}

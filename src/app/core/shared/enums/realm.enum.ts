@@ -1,0 +1,5 @@
+export enum RealmEnum {
+  FACILITY = 'FACILITY',
+  FAMILY = 'FAMILY',
+  WEB = 'WEB',
+}

@@ -1,0 +1,100 @@
+import dayjs from 'dayjs';
+
+import { PersonPhoto } from './person-photo.model';
+
+/** A date as the service sends it: [year, month, day], the month counted from 1. */
+export type ServiceDate = readonly number[];
+
+/** A child record of the connected families, as the service sends it. */
+export interface ChildRecord {
+  id: string;
+  firstName?: string;
+  surname?: string;
+  gender?: string;
+  photo?: PersonPhoto | null;
+  readOnly?: boolean;
+  dob?: ServiceDate | null;
+  facilityStartDate?: ServiceDate | null;
+  facilityEndDate?: ServiceDate | null;
+  family?: { id?: string; name?: string } | null;
+  groups?: Array<{ id?: string; groupName?: string }> | null;
+  streamPath?: string | null;
+  inboxStatus?: unknown;
+  [field: string]: unknown;
+}
+
+/** A child the user may follow. Other records merge further fields into it. */
+export class Child {
+  id: string;
+  firstName?: string;
+  surname?: string;
+  gender?: string;
+  photo?: PersonPhoto | null;
+  readOnly?: boolean;
+  /** The date of birth in the long localized format of the language active when built. */
+  dob: string;
+  startDate: string;
+  endDate: string;
+  familyId: string;
+  familyName: string;
+  groupName: string;
+  groupId: string;
+  streamPath: string | null;
+  inboxStatus: unknown;
+  [field: string]: unknown;
+
+  constructor(record: ChildRecord, lang: string) {
+    this.id = record.id;
+    this.firstName = record.firstName;
+    this.surname = record.surname;
+    this.gender = record.gender;
+    this.photo = record.photo;
+    this.readOnly = record.readOnly;
+    this.dob = Child.dateText(record.dob, lang);
+    this.startDate = Child.dateText(record.facilityStartDate, lang);
+    this.endDate = Child.dateText(record.facilityEndDate, lang);
+    this.familyId = record.family?.id ?? '';
+    this.familyName = record.family?.name ?? '';
+    const group = record.groups?.[0];
+    this.groupName = group?.groupName ?? '';
+    this.groupId = group?.id ?? '';
+    this.streamPath = record.streamPath ?? null;
+    this.inboxStatus = record.inboxStatus ?? null;
+  }
+
+  /** A service date shown as "LL" in the given language; "" when absent or not a date. */
+  static dateText(value: unknown, lang: string): string {
+    if (!Array.isArray(value) || value.length < 3) {
+      return '';
+    }
+    const text = value
+      .slice(0, 3)
+      .map((part, index) => String(part).padStart(index === 0 ? 4 : 2, '0'))
+      .join('-');
+    const date = dayjs(text, 'YYYY-MM-DD', true);
+    return date.isValid() ? date.locale(lang).format('LL') : '';
+  }
+
+  /**
+   * The fields of a child record to merge into a `Child`, with its dates turned into the texts
+   * a `Child` holds, so a merged child never carries a raw date array.
+   */
+  static patchOf(record: Partial<ChildRecord>, lang: string): Partial<Child> {
+    const { dob, facilityStartDate, facilityEndDate, ...rest } = record;
+    const result: Partial<Child> = { ...rest };
+    if ('dob' in record) {
+      result.dob = Child.dateText(dob, lang);
+    }
+    if ('facilityStartDate' in record) {
+      result.startDate = Child.dateText(facilityStartDate, lang);
+    }
+    if ('facilityEndDate' in record) {
+      result.endDate = Child.dateText(facilityEndDate, lang);
+    }
+    return result;
+  }
+
+  toString(): string {
+    return `${this.firstName ?? ''} ${this.surname ?? ''}`;
+  }
+}
