@@ -1,0 +1,6 @@
+/** The display state of a conversation message. */
+export enum MessageTypeEnum {
+  NORMAL = 'NORMAL',
+  /** Its deletion is under way. */
+  PENDING = 'PENDING',
+}
