@@ -10,6 +10,7 @@ import { AppComponent } from './app.component';
 import { initializeApp } from './services/app-initializer';
 import { ErrorInterceptor } from './services/error.interceptor';
 import { DEFAULT_LANG } from './shared/constants';
+import { SharedModule } from './shared/shared.module';
 
 @NgModule({
   declarations: [AppComponent],
@@ -21,6 +22,7 @@ import { DEFAULT_LANG } from './shared/constants';
       loader: provideTranslateHttpLoader({ prefix: '/assets/i18n/', suffix: '.json' }),
       fallbackLang: DEFAULT_LANG,
     }),
+    SharedModule,
     AppRoutingModule,
   ],
   providers: [

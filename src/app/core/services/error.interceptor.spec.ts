@@ -55,6 +55,15 @@ describe('ErrorInterceptor', () => {
     expect(session.logout).not.toHaveBeenCalled();
   });
 
+  it('treats a browser request that got no answer at all as a connectivity failure', () => {
+    let failure: unknown;
+    http.get('/fy/x').subscribe({ error: (error) => (failure = error) });
+    backend.expectOne('/fy/x').error(new ProgressEvent('error'));
+    expect(apiError(failure, 'fallback')).toBe(
+      'Looks like we are having trouble connecting, please try again soon.',
+    );
+  });
+
   it.each([
     ['another status-0 failure', 0, { message: 'timeout' }],
     ['the exception text with a status', 500, { message: 'java.net.UnknownHostException' }],

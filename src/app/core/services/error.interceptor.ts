@@ -38,6 +38,11 @@ export class ErrorInterceptor implements HttpInterceptor {
     if (!(failure instanceof HttpErrorResponse) || failure.status !== 0) {
       return false;
     }
+    // In a browser or web view no host name ever reaches us: a request that got no answer at
+    // all fails with a bare network event instead.
+    if (typeof ProgressEvent !== 'undefined' && failure.error instanceof ProgressEvent) {
+      return true;
+    }
     const message: unknown = failure.error?.message;
     return typeof message === 'string' && message.includes(ErrorInterceptor.JAVA_NET_UNKOWN_HOST);
   }
