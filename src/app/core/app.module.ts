@@ -9,6 +9,7 @@ import { AppRoutingModule } from './app-routing.module';
 import { AppComponent } from './app.component';
 import { initializeApp } from './services/app-initializer';
 import { ErrorInterceptor } from './services/error.interceptor';
+import { MessagingService } from './services/messaging.service';
 import { DEFAULT_LANG } from './shared/constants';
 import { SharedModule } from './shared/shared.module';
 
@@ -30,6 +31,7 @@ import { SharedModule } from './shared/shared.module';
     provideHttpClient(withInterceptorsFromDi()),
     { provide: HTTP_INTERCEPTORS, useClass: ErrorInterceptor, multi: true },
     provideAppInitializer(initializeApp),
+    MessagingService,
   ],
   bootstrap: [AppComponent],
 })
