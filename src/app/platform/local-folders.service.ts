@@ -6,7 +6,7 @@ import { CapacitorLocalFoldersService } from './impl/local-folders.capacitor';
 
 /**
  * Where files go on the device, as file: addresses on a phone. Each call rejects when the folder
- * cannot be had (the two Android folders reject on iOS and in the browser).
+ * cannot be had (the Android folders reject on iOS and in the browser).
  */
 @Injectable({
   providedIn: 'root',
@@ -19,4 +19,8 @@ export abstract class LocalFoldersService {
   abstract appDownloadsFolder(): Promise<string>;
   /** The app's documents folder (iOS: the user's documents; browser: an origin-private path). */
   abstract appDocumentsFolder(): Promise<string>;
+  /** The app's temporary folder (Android: its cache folder; browser: an origin-private path). */
+  abstract temporaryFolder(): Promise<string>;
+  /** Android: the app's own external folder for pictures ("DCIM"), which may not exist yet. */
+  abstract appPicturesFolder(): Promise<string>;
 }

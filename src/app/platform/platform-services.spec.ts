@@ -2,19 +2,27 @@ import { TestBed } from '@angular/core/testing';
 
 import { AppSettingsService } from './app-settings.service';
 import { DeviceInfoService } from './device-info.service';
+import { FileDownloaderService } from './file-downloader.service';
 import { FileOpenerService } from './file-opener.service';
+import { ImageLoaderService } from './image-loader.service';
 import { BrowserAppSettingsService } from './impl/app-settings.browser';
 import { BrowserDeviceInfoService } from './impl/device-info.browser';
+import { BrowserFileDownloaderService } from './impl/file-downloader.browser';
 import { BrowserFileOpenerService } from './impl/file-opener.browser';
+import { BrowserImageLoaderService } from './impl/image-loader.browser';
 import { BrowserKeyboardService } from './impl/keyboard.browser';
+import { BrowserLocalFilesService } from './impl/local-files.browser';
 import { BrowserLocalFoldersService } from './impl/local-folders.browser';
 import { BrowserNotificationPermissionService } from './impl/notification-permission.browser';
 import { BrowserSecureStoreService } from './impl/secure-store.browser';
+import { BrowserStoragePermissionService } from './impl/storage-permission.browser';
 import { BrowserSystemBrowserService } from './impl/system-browser.browser';
 import { KeyboardService } from './keyboard.service';
+import { LocalFilesService } from './local-files.service';
 import { LocalFoldersService } from './local-folders.service';
 import { NotificationPermissionService } from './notification-permission.service';
 import { SecureStoreService } from './secure-store.service';
+import { StoragePermissionService } from './storage-permission.service';
 import { SystemBrowserService } from './system-browser.service';
 
 // The contracts and their implementations import each other; this proves the root factories
@@ -23,8 +31,11 @@ describe('platform services in the browser', () => {
   it.each<[string, abstract new () => unknown, new () => unknown]>([
     ['AppSettingsService', AppSettingsService, BrowserAppSettingsService],
     ['DeviceInfoService', DeviceInfoService, BrowserDeviceInfoService],
+    ['FileDownloaderService', FileDownloaderService, BrowserFileDownloaderService],
     ['FileOpenerService', FileOpenerService, BrowserFileOpenerService],
+    ['ImageLoaderService', ImageLoaderService, BrowserImageLoaderService],
     ['KeyboardService', KeyboardService, BrowserKeyboardService],
+    ['LocalFilesService', LocalFilesService, BrowserLocalFilesService],
     ['LocalFoldersService', LocalFoldersService, BrowserLocalFoldersService],
     [
       'NotificationPermissionService',
@@ -32,6 +43,7 @@ describe('platform services in the browser', () => {
       BrowserNotificationPermissionService,
     ],
     ['SecureStoreService', SecureStoreService, BrowserSecureStoreService],
+    ['StoragePermissionService', StoragePermissionService, BrowserStoragePermissionService],
     ['SystemBrowserService', SystemBrowserService, BrowserSystemBrowserService],
   ])('%s is the browser form', (_name, contract, browserForm) => {
     expect(TestBed.inject(contract)).toBeInstanceOf(browserForm);

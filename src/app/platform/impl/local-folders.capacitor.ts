@@ -22,9 +22,17 @@ export class CapacitorLocalFoldersService implements LocalFoldersService {
     return this.folderUri(this.platform === 'android' ? Directory.Data : Directory.Documents, '');
   }
 
+  temporaryFolder(): Promise<string> {
+    return this.folderUri(Directory.Temporary, '');
+  }
+
+  appPicturesFolder(): Promise<string> {
+    return this.androidFolder(Directory.External, 'DCIM');
+  }
+
   private async androidFolder(directory: Directory, path: string): Promise<string> {
     if (this.platform !== 'android') {
-      throw new Error('This downloads folder exists only on Android');
+      throw new Error('This folder exists only on Android');
     }
     return this.folderUri(directory, path);
   }

@@ -2,11 +2,20 @@ import { TestBed } from '@angular/core/testing';
 import { Directory } from '@capacitor/filesystem';
 
 import { PLATFORM_NAME, PlatformName } from '../platform-flag';
-import { BROWSER_DOCUMENTS_FOLDER, BrowserLocalFoldersService } from './local-folders.browser';
+import {
+  BROWSER_DOCUMENTS_FOLDER,
+  BROWSER_TEMPORARY_FOLDER,
+  BrowserLocalFoldersService,
+} from './local-folders.browser';
 import { CapacitorLocalFoldersService } from './local-folders.capacitor';
 import { FILESYSTEM_PLUGIN } from './plugins';
 
-type Folder = 'publicDownloadsFolder' | 'appDownloadsFolder' | 'appDocumentsFolder';
+type Folder =
+  | 'publicDownloadsFolder'
+  | 'appDownloadsFolder'
+  | 'appDocumentsFolder'
+  | 'temporaryFolder'
+  | 'appPicturesFolder';
 
 describe('local folders', () => {
   describe('on a phone', () => {
@@ -29,13 +38,16 @@ describe('local folders', () => {
       ['android', 'publicDownloadsFolder', Directory.ExternalStorage, 'Download'],
       ['android', 'appDownloadsFolder', Directory.External, 'Download'],
       ['android', 'appDocumentsFolder', Directory.Data, ''],
+      ['android', 'appPicturesFolder', Directory.External, 'DCIM'],
+      ['android', 'temporaryFolder', Directory.Temporary, ''],
       ['ios', 'appDocumentsFolder', Directory.Documents, ''],
+      ['ios', 'temporaryFolder', Directory.Temporary, ''],
     ])('%s %s is %s/%j', async (platform, folder, directory, path) => {
       expect(await create(platform)[folder]()).toBe(`file:///${directory}/${path}`);
       expect(getUri).toHaveBeenCalledWith({ directory, path });
     });
 
-    it.each<Folder>(['publicDownloadsFolder', 'appDownloadsFolder'])(
+    it.each<Folder>(['publicDownloadsFolder', 'appDownloadsFolder', 'appPicturesFolder'])(
       'iOS has no %s: rejects without asking the file system',
       async (folder) => {
         await expect(create('ios')[folder]()).rejects.toThrow();
@@ -53,15 +65,16 @@ describe('local folders', () => {
   describe('in the browser', () => {
     const service = new BrowserLocalFoldersService();
 
-    it.each<Folder>(['publicDownloadsFolder', 'appDownloadsFolder'])(
+    it.each<Folder>(['publicDownloadsFolder', 'appDownloadsFolder', 'appPicturesFolder'])(
       'rejects %s',
       async (folder) => {
         await expect(service[folder]()).rejects.toThrow(/not available in the browser/);
       },
     );
 
-    it('keeps documents in the origin-private file system', async () => {
+    it('keeps documents and temporary files in the origin-private file system', async () => {
       expect(await service.appDocumentsFolder()).toBe(BROWSER_DOCUMENTS_FOLDER);
+      expect(await service.temporaryFolder()).toBe(BROWSER_TEMPORARY_FOLDER);
     });
   });
 });

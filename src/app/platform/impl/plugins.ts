@@ -4,6 +4,7 @@ import { App } from '@capacitor/app';
 import { AppLauncher } from '@capacitor/app-launcher';
 import { Browser } from '@capacitor/browser';
 import { Device } from '@capacitor/device';
+import { FileTransfer } from '@capacitor/file-transfer';
 import { Filesystem } from '@capacitor/filesystem';
 import { Keyboard } from '@capacitor/keyboard';
 import { Preferences } from '@capacitor/preferences';
@@ -54,5 +55,20 @@ export const KEYBOARD_PLUGIN = pluginToken('Keyboard', Keyboard, ['hide']);
 export const PUSH_NOTIFICATIONS_PLUGIN = pluginToken('PushNotifications', PushNotifications, [
   'checkPermissions',
   'requestPermissions',
+  'register',
+  'unregister',
+  'addListener',
+  'getDeliveredNotifications',
+  'removeDeliveredNotifications',
 ]);
-export const FILESYSTEM_PLUGIN = pluginToken('Filesystem', Filesystem, ['getUri']);
+export const FILESYSTEM_PLUGIN = pluginToken('Filesystem', Filesystem, [
+  'getUri',
+  'stat',
+  'mkdir',
+  'checkPermissions',
+  'requestPermissions',
+]);
+export const FILE_TRANSFER_PLUGIN = pluginToken('FileTransfer', FileTransfer, [
+  'downloadFile',
+  'addListener',
+]);

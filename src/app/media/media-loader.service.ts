@@ -1,0 +1,382 @@
+import { HttpClient, HttpErrorResponse, HttpHeaders, HttpParams } from '@angular/common/http';
+import { Injectable, inject } from '@angular/core';
+import { AlertController } from '@ionic/angular';
+import { TranslateService } from '@ngx-translate/core';
+import { Observable, defer, map } from 'rxjs';
+
+import {
+  API_BASE_URL,
+  MEDIA_BY_ID,
+  MEDIA_DOWNLOAD,
+  MEDIA_LOCATION_BY_ID,
+  MEDIA_SHARED_WITH_USER,
+  MEDIA_USER_OWNED,
+  SOCIAL_MEDIA_FAVOURITE_STATUS,
+} from '../core/services/api-endpoints';
+import { HttpWrapperService } from '../core/services/http-wrapper.service';
+import { SessionService } from '../core/services/session.service';
+import { apiLogger } from '../core/shared/api-logger';
+import { AUTH_TOKEN_HEADER, FAMILY_ID_HEADER, USER_ID_HEADER } from '../core/shared/constants';
+import { CustomError } from '../core/shared/custom-error';
+import { PageQuery, PageQueryFields, PageResponse } from '../core/shared/page-query';
+import { isServiceAddress } from '../core/shared/service-hosts';
+import { DeviceUtilsService } from '../core/shared/utils/device-utils.service';
+import { FileDownloaderService } from '../platform/file-downloader.service';
+import { DecodedImage, ImageLoaderService, ImageResponse } from '../platform/image-loader.service';
+import { LocalFilesService, joinPath } from '../platform/local-files.service';
+import { LocalFoldersService } from '../platform/local-folders.service';
+import { PLATFORM_NAME } from '../platform/platform-flag';
+import { StoragePermissionService } from '../platform/storage-permission.service';
+import { UNKNOWN_FILE_NAME, extensionOf, localFileName, numberedName } from './download-file-name';
+import { DownloadableMedia, MediaDownloadHandle } from './media-download-handle';
+import { MediaLocation } from './media-location.model';
+import { ItemFavourite } from './models/item-favourite.model';
+import { MediaTypeEnum } from './models/media-type.enum';
+import { RawMediaItem } from './models/ui-media-brief.model';
+import { SharedCache } from './shared-cache';
+import { SharedMediaPayload } from './shared-media-page.model';
+
+/** The camera folder below the app's pictures folder on Android. */
+export const CAMERA_FOLDER = 'Camera';
+/** After this many taken names a download is named after its media id. */
+export const MAX_NAME_TRIES = 20;
+
+// A scheme at the start ("https:", "blob:", ...) makes an address absolute.
+const ABSOLUTE = /^[a-z][a-z\d+.-]*:/i;
+// Rounds of asking for storage permission: a grant is checked once more, never looped on.
+const PERMISSION_ROUNDS = 2;
+
+/**
+ * The app-wide media service: media reads, images through the validating cache, and downloads
+ * with unique local names, remembering where each media item was saved during the run.
+ */
+@Injectable({ providedIn: 'root' })
+export class MediaLoaderService {
+  private readonly http = inject(HttpWrapperService);
+  private readonly httpClient = inject(HttpClient);
+  private readonly session = inject(SessionService);
+  private readonly translate = inject(TranslateService);
+  private readonly alerts = inject(AlertController);
+  private readonly platform = inject(PLATFORM_NAME);
+  private readonly deviceUtils = inject(DeviceUtilsService);
+  private readonly folders = inject(LocalFoldersService);
+  private readonly files = inject(LocalFilesService);
+  private readonly storagePermission = inject(StoragePermissionService);
+  private readonly downloader = inject(FileDownloaderService);
+  private readonly images = inject(ImageLoaderService);
+  private readonly cache = inject(SharedCache);
+
+  /** Media id → local path of its last successful download in this run. */
+  private readonly downloadedFilesCache = new Map<string, string>();
+  /** Image loads under way, by address. */
+  private readonly imageLoads = new Map<string, Promise<DecodedImage | null>>();
+
+  // Reads
+
+  /** The media item with the user's favourite. */
+  getMedia(mediaId: string): Observable<RawMediaItem> {
+    return this.http.get<RawMediaItem>(
+      MEDIA_BY_ID(mediaId) + '?favourites=true',
+      this.session.headers,
+    );
+  }
+
+  /** The user's favourite of the item; the service answers 404 when there is none. */
+  getMediaSocialStatus(mediaId: string): Observable<ItemFavourite> {
+    return this.http.get<ItemFavourite>(
+      SOCIAL_MEDIA_FAVOURITE_STATUS(mediaId),
+      this.session.headers,
+    );
+  }
+
+  /** A page of the user's own uploads. */
+  fetchOwnedMedia(
+    query: PageQueryFields | null,
+    sort = 'DESC',
+  ): Observable<PageResponse<RawMediaItem[]>> {
+    let params = new HttpParams().append('sort', sort);
+    // Unlike other lists, every field that has a value is sent, false included.
+    for (const [name, value] of Object.entries(new PageQuery(query))) {
+      if (value !== null && value !== undefined) {
+        params = params.append(name, String(value));
+      }
+    }
+    return this.http.get(withParams(MEDIA_USER_OWNED, params), this.session.headers);
+  }
+
+  /** A page of the media shared with a person (a child), newest first. */
+  fetchSharedMedia(
+    userId: string,
+    query: PageQueryFields | null,
+    mediaTypes: readonly MediaTypeEnum[] = [MediaTypeEnum.IMAGE, MediaTypeEnum.VIDEO],
+  ): Observable<PageResponse<SharedMediaPayload>> {
+    const params = new PageQuery(query)
+      .toHttpParams()
+      .append('mediaType', mediaTypes.join(','))
+      .append('favourites', 'true')
+      .append('sort', 'DESC,created');
+    const headers = new HttpHeaders({
+      [USER_ID_HEADER]: userId,
+      [FAMILY_ID_HEADER]: this.session.getFamilyId(),
+    });
+    return this.http.get(withParams(MEDIA_SHARED_WITH_USER, params), headers);
+  }
+
+  // Images
+
+  /**
+   * The picture at the address, through the cache: served from memory while fresh, revalidated
+   * with its ETag once stale. `addBase` puts the API base before a relative address.
+   */
+  loadImage(address: string | null | undefined, addBase = false): Observable<DecodedImage | null> {
+    return defer(() => {
+      if (!address) {
+        throw new CustomError(this.translate.instant('services.noUrlProvided'));
+      }
+      const url = addBase && !ABSOLUTE.test(address) ? API_BASE_URL + address : address;
+      // Loads of one address share one request: a second picture for it would release the
+      // first one's object address while a view is about to show it.
+      let load = this.imageLoads.get(url);
+      if (!load) {
+        load = this.fetchImage(url).finally(() => this.imageLoads.delete(url));
+        this.imageLoads.set(url, load);
+      }
+      return load;
+    });
+  }
+
+  private async fetchImage(url: string): Promise<DecodedImage | null> {
+    const headers = this.sessionHeadersFor(url, false);
+    const cached = await this.cache.queryImage(url);
+    if (cached.image && cached.etag) {
+      return cached.usable
+        ? cached.image
+        : this.revalidate(url, headers, cached.image, cached.etag);
+    }
+    this.cache.invalidateCache(url);
+    const response = await this.images.get(url, headers);
+    if (response.status !== 200) {
+      throw new HttpErrorResponse({ status: response.status, url });
+    }
+    return this.keep(url, response);
+  }
+
+  private async revalidate(
+    url: string,
+    headers: Record<string, string>,
+    image: DecodedImage,
+    etag: string,
+  ): Promise<DecodedImage | null> {
+    let response: ImageResponse;
+    try {
+      response = await this.images.get(url, { ...headers, 'If-None-Match': etag });
+    } catch {
+      // Offline: show what we have this once; the next load starts afresh.
+      this.cache.retire(url, etag);
+      return image;
+    }
+    if (response.status === 304) {
+      return image;
+    }
+    return response.status === 200 ? this.keep(url, response) : null;
+  }
+
+  private async keep(url: string, response: ImageResponse): Promise<DecodedImage> {
+    const image = await response.decode();
+    this.cache.setTagAndExpire(url, response.headers);
+    this.cache.keepImage(url, image);
+    return image;
+  }
+
+  // Downloads
+
+  /** Where the service keeps the media file, and its MIME type. */
+  resolveLocationAndType(mediaId: string): Observable<MediaLocation> {
+    const headers = new HttpHeaders({
+      [AUTH_TOKEN_HEADER]: this.session.getTokenSync() ?? '',
+      [FAMILY_ID_HEADER]: this.session.getFamilyId(),
+      [USER_ID_HEADER]: this.session.getUserId(),
+    });
+    return this.httpClient
+      .get(MEDIA_LOCATION_BY_ID(mediaId), { headers, observe: 'response' })
+      .pipe(
+        map((response) => {
+          const location = response.headers.get('Location') ?? response.headers.get('location');
+          if (!location) {
+            throw new CustomError('Missing headers');
+          }
+          return { location, contentType: response.headers.get('Content-Type') };
+        }),
+      );
+  }
+
+  /**
+   * Downloads the media file (from `address`, else the service's download path) under a free
+   * name: with an address into the pictures or temporary folder, for saving to the photo
+   * library afterwards; without one into the downloads folder. Each subscription downloads anew.
+   */
+  downloadFile(media: DownloadableMedia, address?: string | null): Observable<MediaDownloadHandle> {
+    return defer(() => this.startDownload(media, address || null));
+  }
+
+  /** The local path of the item's last download in this run, or null. */
+  getFilePath(media: Pick<DownloadableMedia, 'id'>): string | null {
+    return (media.id && this.downloadedFilesCache.get(media.id)) || null;
+  }
+
+  private async startDownload(
+    media: DownloadableMedia,
+    address: string | null,
+  ): Promise<MediaDownloadHandle> {
+    await this.ensureStoragePermission();
+    const source = address ?? MEDIA_DOWNLOAD(String(media.id));
+    const folder = await this.saveFolder(address);
+    await this.ensureFolder(folder);
+    const name = await this.freeName(folder, this.fileNameOf(media), String(media.id));
+    const { transfer, done } = this.downloader.start({
+      url: source,
+      path: joinPath(folder, name),
+      headers: this.sessionHeadersFor(source, true),
+    });
+    const downloadPromise = done.then((file) => {
+      if (media.id) {
+        this.downloadedFilesCache.set(media.id, file.path);
+      }
+      return file;
+    });
+    return { download: transfer, downloadPromise };
+  }
+
+  private async ensureStoragePermission(): Promise<void> {
+    for (let round = 0; round < PERMISSION_ROUNDS; round++) {
+      if (await this.storagePermission.check()) {
+        return;
+      }
+      if (!(await this.storagePermission.request())) {
+        throw new CustomError(this.translate.instant('services.noStoragePermissions'));
+      }
+    }
+  }
+
+  private async saveFolder(address: string | null): Promise<string> {
+    if (address) {
+      return this.platform === 'android'
+        ? this.androidCameraFolder()
+        : this.folders.temporaryFolder();
+    }
+    const folder = await this.deviceUtils.getDocumentsFolderPath();
+    if (this.platform !== 'android') {
+      return folder;
+    }
+    try {
+      if (!(await this.files.exists(folder))) {
+        await this.files.mkdir(folder, true);
+      }
+      return folder;
+    } catch {
+      apiLogger('Failed to create save folder at path: ' + folder);
+      return this.folders.temporaryFolder();
+    }
+  }
+
+  private async androidCameraFolder(): Promise<string> {
+    try {
+      const pictures = await this.folders.appPicturesFolder();
+      const camera = joinPath(pictures, CAMERA_FOLDER);
+      for (const folder of [pictures, camera]) {
+        if (!(await this.files.exists(folder))) {
+          await this.files.mkdir(folder, false);
+        }
+      }
+      return camera;
+    } catch (error) {
+      this.showPlainAlert(failureText(error) || 'Unable to locate save folder');
+      return this.deviceUtils.getDocumentsFolderPath();
+    }
+  }
+
+  private async ensureFolder(folder: string): Promise<void> {
+    const exists = await this.files.exists(folder).catch(() => false);
+    if (exists) {
+      return;
+    }
+    const message = this.translate.instant('services.unableToCreateSaveFolder');
+    if (this.platform === 'ios') {
+      throw new CustomError(message);
+    }
+    try {
+      await this.files.mkdir(folder, false);
+    } catch (error) {
+      throw new CustomError(`${message}: ${failureText(error) || String(error)}`);
+    }
+  }
+
+  private fileNameOf(media: DownloadableMedia): string {
+    const name = localFileName(media.filename);
+    if (name) {
+      return name;
+    }
+    return this.platform === 'ios' && media.mediaType === 'video/mp4'
+      ? UNKNOWN_FILE_NAME + '.mp4'
+      : UNKNOWN_FILE_NAME;
+  }
+
+  /** The first name not taken in the folder; a failing look-up keeps the name reached. */
+  private async freeName(folder: string, name: string, mediaId: string): Promise<string> {
+    let candidate = name;
+    for (let attempt = 1; ; attempt++) {
+      try {
+        if (!(await this.files.exists(joinPath(folder, candidate)))) {
+          return candidate;
+        }
+      } catch {
+        return candidate;
+      }
+      if (attempt === MAX_NAME_TRIES) {
+        return localFileName(mediaId + extensionOf(candidate)) ?? candidate;
+      }
+      candidate = numberedName(candidate, attempt);
+    }
+  }
+
+  /**
+   * The session headers for a plain request, only when it goes to the service: "x-family-id"
+   * always, the token when held, "x-user-id" always or only when set.
+   */
+  private sessionHeadersFor(url: string, alwaysUserId: boolean): Record<string, string> {
+    if (!isServiceAddress(url)) {
+      return {};
+    }
+    const headers: Record<string, string> = { [FAMILY_ID_HEADER]: this.session.getFamilyId() };
+    const token = this.session.getTokenSync();
+    if (token) {
+      headers[AUTH_TOKEN_HEADER] = token;
+    }
+    const userId = this.session.getUserId();
+    if (userId || alwaysUserId) {
+      headers[USER_ID_HEADER] = userId;
+    }
+    return headers;
+  }
+
+  private showPlainAlert(message: string): void {
+    void this.alerts
+      .create({ header: '', message, buttons: [this.translate.instant('actions.ok')] })
+      .then((alert) => alert.present())
+      .catch(() => undefined);
+  }
+}
+
+function withParams(url: string, params: HttpParams): string {
+  const query = params.toString();
+  return query ? `${url}?${query}` : url;
+}
+
+/** A failure's message, or the failure itself when it is text; "" otherwise. */
+function failureText(error: unknown): string {
+  if (typeof error === 'string') {
+    return error;
+  }
+  const message = (error as { message?: unknown } | null)?.message;
+  return typeof message === 'string' ? message : '';
+}

@@ -1,0 +1,205 @@
+import { Injectable, inject } from '@angular/core';
+
+import { DecodedImage, ImageLoaderService } from '../platform/image-loader.service';
+import { SecureStoreService } from '../platform/secure-store.service';
+
+/** Marks an expiry taken from "Last-Modified": the image was last modified at that time. */
+export const LAST_MODIFIED_MARK = 'lm';
+/** How many pictures stay in memory; the least recently used one goes first. */
+export const MEMORY_IMAGE_LIMIT = 200;
+
+// Own prefixes keep service-chosen ETags and addresses apart from each other and from the
+// session token's entry in the same store.
+const ETAG_KEY = (address: string) => `image-etag:${address}`;
+const EXPIRY_KEY = (etag: string) => `image-expiry:${etag}`;
+
+/** Response headers by name. */
+export interface HeaderSource {
+  get(name: string): string | null;
+}
+
+export interface CachedImage {
+  image: DecodedImage | null;
+  etag: string | null;
+  /** Fresh enough to show without asking the service. */
+  usable: boolean;
+}
+
+const NOTHING_CACHED: CachedImage = { image: null, etag: null, usable: false };
+
+interface MemoryEntry {
+  image: DecodedImage;
+  /** False once dropped from the cache while a caller may still show it. */
+  current: boolean;
+}
+
+/**
+ * The image cache: decoded pictures in memory for the run, and each answer's validators
+ * (address → ETag, ETag → expiry) in the secure store. Validators written in this run are also
+ * kept in memory, in front of the store, which is only read for what memory lacks.
+ */
+@Injectable({ providedIn: 'root' })
+export class SharedCache {
+  private readonly store = inject(SecureStoreService);
+  private readonly loader = inject(ImageLoaderService);
+
+  // In order of use, oldest first. Each entry holds the one live object address of its address.
+  private readonly memory = new Map<string, MemoryEntry>();
+  private readonly etags = new Map<string, string | null>();
+  private readonly expiries = new Map<string, string | null>();
+  // Store calls run in order, so a read sees every earlier write and a late removal never
+  // undoes a newer write.
+  private storeWork: Promise<unknown> = Promise.resolve();
+
+  /** Nothing is cached unless both the picture and its ETag are there. */
+  async queryImage(address: string): Promise<CachedImage> {
+    const image = this.getImage(address);
+    if (!image) {
+      return NOTHING_CACHED;
+    }
+    const etag = await this.remembered(this.etags, address, ETAG_KEY(address));
+    if (!etag) {
+      return NOTHING_CACHED;
+    }
+    const expiry = await this.remembered(this.expiries, etag, EXPIRY_KEY(etag));
+    return { image, etag, usable: isUsable(expiry, Date.now()) };
+  }
+
+  getImage(address: string | null | undefined): DecodedImage | null {
+    const entry = address ? this.memory.get(address) : undefined;
+    if (!address || !entry?.current) {
+      return null;
+    }
+    this.memory.delete(address);
+    this.memory.set(address, entry);
+    return entry.image;
+  }
+
+  /** Keeps the picture for the address, releasing the one it replaces. */
+  keepImage(address: string, image: DecodedImage): void {
+    const previous = this.memory.get(address);
+    if (previous && previous.image !== image) {
+      this.loader.release(previous.image);
+    }
+    this.memory.delete(address);
+    this.memory.set(address, { image, current: true });
+    while (this.memory.size > MEMORY_IMAGE_LIMIT) {
+      const [oldest, entry] = this.memory.entries().next().value as [string, MemoryEntry];
+      this.memory.delete(oldest);
+      this.loader.release(entry.image);
+      // Only memory forgets: the store keeps the validators.
+      this.forgetValidators(oldest);
+    }
+  }
+
+  /** Stores the answer's ETag and expiry; an answer without an ETag stores nothing. */
+  setTagAndExpire(address: string, headers: HeaderSource): void {
+    const etag = headers.get('ETag') ?? headers.get('Etag');
+    if (!etag) {
+      return;
+    }
+    const expiry = this.getExpireHeader(headers);
+    this.etags.set(address, etag);
+    this.expiries.set(etag, expiry);
+    this.queue(async () => {
+      await this.store.set(ETAG_KEY(address), etag);
+      // No expiry means "always ask": an older expiry of the same ETag must not linger.
+      await (expiry === null
+        ? this.store.remove(EXPIRY_KEY(etag))
+        : this.store.set(EXPIRY_KEY(etag), expiry));
+    });
+  }
+
+  /**
+   * "Cache-Control" decides when present: its first number is a lifetime in seconds (none: no
+   * expiry). Otherwise a "Last-Modified" date gives LAST_MODIFIED_MARK and its time.
+   */
+  getExpireHeader(headers: HeaderSource): string | null {
+    const cacheControl = headers.get('Cache-Control');
+    if (cacheControl !== null) {
+      const seconds = /\d+/.exec(cacheControl);
+      return seconds ? String(Date.now() + Number(seconds[0]) * 1000) : null;
+    }
+    const lastModified = Date.parse(headers.get('Last-Modified') ?? '');
+    return Number.isNaN(lastModified) ? null : LAST_MODIFIED_MARK + lastModified;
+  }
+
+  /**
+   * Drops the picture and the address's ETag, and that ETag's expiry: the given one, else the
+   * one stored for the address, so the store does not keep expiries nothing points to.
+   */
+  invalidateCache(address: string, etag?: string | null): void {
+    const entry = this.memory.get(address);
+    // A retired picture is not served any more; it is released once replaced.
+    if (entry?.current) {
+      this.memory.delete(address);
+      this.loader.release(entry.image);
+    }
+    this.dropValidators(address, etag);
+  }
+
+  /**
+   * Like `invalidateCache`, for a picture just handed to a caller: the cache no longer serves
+   * it, but its address stays valid until the address gets a new picture or memory runs full.
+   */
+  retire(address: string, etag?: string | null): void {
+    const entry = this.memory.get(address);
+    if (entry) {
+      entry.current = false;
+    }
+    this.dropValidators(address, etag);
+  }
+
+  private dropValidators(address: string, etag?: string | null): void {
+    const known = etag || this.etags.get(address) || null;
+    this.forgetValidators(address, known);
+    this.queue(async () => {
+      const stored = known ?? (await this.store.get(ETAG_KEY(address)));
+      await this.store.remove(ETAG_KEY(address));
+      if (stored) {
+        await this.store.remove(EXPIRY_KEY(stored));
+      }
+    });
+  }
+
+  private forgetValidators(address: string, etag = this.etags.get(address)): void {
+    this.etags.delete(address);
+    if (etag) {
+      this.expiries.delete(etag);
+    }
+  }
+
+  /** The memory copy, else the store's value (then remembered). */
+  private async remembered(
+    memory: Map<string, string | null>,
+    key: string,
+    storeKey: string,
+  ): Promise<string | null> {
+    if (memory.has(key)) {
+      return memory.get(key) ?? null;
+    }
+    const value = await this.queue(() => this.store.get(storeKey));
+    if (!memory.has(key)) {
+      memory.set(key, value ?? null);
+    }
+    return memory.get(key) ?? null;
+  }
+
+  // A failing store reads as empty and never fails a load.
+  private queue<T>(work: () => Promise<T>): Promise<T | null> {
+    const next = this.storeWork.then(work).catch(() => null);
+    this.storeWork = next;
+    return next;
+  }
+}
+
+/** "lm" and a time: usable once that time has passed; a plain time: usable until then. */
+function isUsable(expiry: string | null, now: number): boolean {
+  if (!expiry) {
+    return false;
+  }
+  if (expiry.startsWith(LAST_MODIFIED_MARK)) {
+    return Number(expiry.slice(LAST_MODIFIED_MARK.length)) < now;
+  }
+  return Number(expiry) > now;
+}

@@ -1,0 +1,54 @@
+import { Injectable } from '@angular/core';
+import { Observable } from 'rxjs';
+
+import { isNativePlatform } from './platform-flag';
+import { BrowserFileDownloaderService } from './impl/file-downloader.browser';
+import { CapacitorFileDownloaderService } from './impl/file-downloader.capacitor';
+
+export interface DownloadRequest {
+  url: string;
+  /** The file to write, name included, in a folder of `LocalFoldersService`. */
+  path: string;
+  /** Sent with the GET as they are: the caller decides which host may see which header. */
+  headers: Record<string, string>;
+}
+
+export interface DownloadedFile {
+  path: string;
+}
+
+/** One progress report: `data.progress` is a whole percentage. */
+export interface DownloadProgressEvent {
+  data: { progress: number };
+}
+
+/** A transfer under way. */
+export interface FileTransfer {
+  readonly url: string;
+  readonly path: string;
+  /**
+   * Progress from 1 (bytes have arrived) to 99 while the transfer runs, then 100 once the file is
+   * written; never 0 and never lower than before. A late listener gets the latest report first.
+   * Completes when the transfer ends either way; unsubscribing stops the reports.
+   */
+  readonly progress$: Observable<DownloadProgressEvent>;
+}
+
+export interface StartedDownload {
+  transfer: FileTransfer;
+  /** Resolves with the written file; rejects with the transfer's failure. */
+  done: Promise<DownloadedFile>;
+}
+
+/**
+ * Downloads a file with progress. Phones write it to the path; the browser also writes it to
+ * the origin-private path and offers it to the user as a download.
+ */
+@Injectable({
+  providedIn: 'root',
+  useFactory: () => (isNativePlatform() ? new CapacitorFileDownloaderService() : new BrowserFileDownloaderService()),
+})
+export abstract class FileDownloaderService {
+  /** Starts at once. */
+  abstract start(request: DownloadRequest): StartedDownload;
+}
