@@ -23,6 +23,9 @@ export const test = base.extend<Fixtures>({
     const reset = await request.post(`${API}/__test/reset`);
     expect(reset.ok()).toBeTruthy();
     await page.clock.install({ time: SEED_NOW });
+    await page.addInitScript((api) => {
+      (globalThis as { __fyApiBaseUrl?: string }).__fyApiBaseUrl = api;
+    }, API);
     await use(page);
   },
 });

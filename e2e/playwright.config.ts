@@ -2,11 +2,14 @@ import { defineConfig } from '@playwright/test';
 
 const chromium = process.env['CHROMIUM_PATH'] || '/usr/bin/chromium';
 const apiPort = Number(process.env['FY_API_PORT'] ?? 4300);
+const appPort = Number(process.env['FY_APP_PORT'] ?? 4200);
+// Parallel runs (several developers on one machine) use their own ports and build folder.
+const dist = process.env['FY_E2E_DIST'] ?? 'dist/e2e/browser';
 
 export default defineConfig({
   testDir: '.',
   testMatch: '**/*.e2e.ts',
-  outputDir: '../test-results/e2e',
+  outputDir: `../test-results/e2e-${appPort}`,
   fullyParallel: false,
   // The stand-in holds one shared state that each test resets.
   workers: 1,
@@ -15,7 +18,7 @@ export default defineConfig({
   expect: { timeout: 10_000 },
   reporter: [['list']],
   use: {
-    baseURL: 'http://127.0.0.1:4200',
+    baseURL: `http://127.0.0.1:${appPort}`,
     viewport: { width: 390, height: 844 },
     timezoneId: 'Europe/Zurich',
     locale: 'en-GB',
@@ -41,9 +44,9 @@ export default defineConfig({
       timeout: 60_000,
     },
     {
-      command: 'node scripts/serve-dist.mjs dist/e2e/browser 4200',
+      command: `node scripts/serve-dist.mjs ${dist} ${appPort}`,
       cwd: '..',
-      port: 4200,
+      port: appPort,
       reuseExistingServer: false,
       timeout: 30_000,
     },
