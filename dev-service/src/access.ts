@@ -1,5 +1,5 @@
 import { forbidden, notFound } from './http';
-import type { Account, Child, Family, FamilyMember, Guardian, State } from './state';
+import type { Account, Child, Family, FamilyMember, Guardian, MediaItem, State } from './state';
 
 // Who an account may act for, and what it may do in each family.
 
@@ -46,6 +46,8 @@ export const GRANTS = {
   editChildProfile: ['perm:user:*', 'perm:user:child:*', 'perm:user:child:profile:*', 'perm:user:*:update', 'perm:user:child:profile:update'],
   viewAllergies: ['perm:user:*', 'perm:user:child:*', 'perm:user:child:allergy:*', 'perm:user:child:allergy:view'],
   createAllergies: ['perm:user:*', 'perm:user:child:*', 'perm:user:child:allergy:*', 'perm:user:child:allergy:create'],
+  viewChildInbox: ['perm:user:*', 'perm:user:child:*', 'perm:user:child:messaging:*', 'perm:user:child:messaging:update', 'perm:user:child:messaging:view'],
+  composeAsChild: ['perm:user:*', 'perm:user:child:*', 'perm:user:child:messaging:*', 'perm:user:child:messaging:update'],
 } as const;
 
 export type Right = keyof typeof GRANTS;
@@ -75,4 +77,42 @@ export function guardianFor(state: State, account: Account, personId: string): G
   if (!guardian) throw notFound('No such guardian.');
   if (!scopeOf(state, account).personIds.has(guardian.id)) throw forbidden('You may not act for this person.');
   return guardian;
+}
+
+/** The children the account may see, over all its families. */
+export function childrenOf(state: State, account: Account): Child[] {
+  return membershipsOf(state, account).flatMap(({ family, member }) => visibleChildren(state, family, member));
+}
+
+/** The providers of those children. */
+export function facilityIdsOf(state: State, account: Account): Set<string> {
+  return new Set(childrenOf(state, account).map((c) => c.facilityId));
+}
+
+/** Its own person's inbox, or a visible child's with the family right (`compose`: to write as the child). */
+export function mayUseInbox(state: State, account: Account, personId: string, compose = false): boolean {
+  if (personId === account.personId) return true;
+  const child = childrenOf(state, account).find((c) => c.id === personId);
+  return !!child && may(state, account, child.familyId, compose ? 'composeAsChild' : 'viewChildInbox');
+}
+
+/** `personId` when the account may use that inbox; 404 for no such person, else 403. */
+export function inboxOwnerFor(state: State, account: Account, personId: string, compose = false): string {
+  if (mayUseInbox(state, account, personId, compose)) return personId;
+  const known = state.children.some((c) => c.id === personId) || state.guardians.some((g) => g.id === personId);
+  if (!known) throw notFound('No such inbox.');
+  throw forbidden(compose ? 'You may not write in this inbox.' : 'You may not read this inbox.');
+}
+
+/** Media of its owner's circle and of the people it was shared with. */
+export function maySeeMedia(state: State, account: Account, media: MediaItem): boolean {
+  const { personIds } = scopeOf(state, account);
+  return personIds.has(media.ownerId) || media.sharedWith.some((id) => personIds.has(id));
+}
+
+export function mediaFor(state: State, account: Account, mediaId: string): MediaItem {
+  const media = state.media.find((m) => m.id === mediaId);
+  if (!media) throw notFound('No such media.');
+  if (!maySeeMedia(state, account, media)) throw forbidden('You may not see this media.');
+  return media;
 }

@@ -1,7 +1,7 @@
 import { scryptSync, timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { scopeOf } from './access';
-import { forbidden, unauthorized } from './http';
+import { badRequest, forbidden, unauthorized } from './http';
 import { newId, secret } from './ids';
 import type { Account, State } from './state';
 
@@ -25,6 +25,11 @@ declare module 'fastify' {
   interface FastifyContextConfig {
     /** Served without a session token. */
     public?: boolean;
+    /**
+     * Also takes the token and the subject from the query ("token", "x-user-id", "x-family-id"):
+     * media addresses handed to views that cannot send headers.
+     */
+    queryCredentials?: boolean;
   }
 }
 
@@ -74,6 +79,14 @@ export function headerText(request: FastifyRequest, name: string): string {
   return Array.isArray(value) ? value.join(', ') : (value ?? '');
 }
 
+/** A header, else, where the route allows it, the query parameter of that name. */
+function credential(request: FastifyRequest, header: string, param = header): string {
+  const fromHeader = headerText(request, header);
+  if (fromHeader || !request.routeOptions.config?.queryCredentials) return fromHeader;
+  const value = (request.query as Record<string, unknown> | undefined)?.[param];
+  return typeof value === 'string' ? value : '';
+}
+
 /** The signed-in account of a route that needs a session (the hook has checked it). */
 export function accountOf(request: FastifyRequest): Account {
   if (!request.account) throw unauthorized();
@@ -96,7 +109,7 @@ export function installAuthChecks(app: FastifyInstance, state: State, sessions: 
   app.addHook('preHandler', async (request) => {
     if (!request.url.startsWith('/fy/') || request.routeOptions.config?.public) return;
 
-    const token = headerText(request, 'x-auth-token');
+    const token = credential(request, 'x-auth-token', 'token');
     if (!token) throw unauthorized('Authentication required.');
     const session = sessions.find(token);
     const account = session && state.accounts.find((a) => a.id === session.accountId);
@@ -104,11 +117,20 @@ export function installAuthChecks(app: FastifyInstance, state: State, sessions: 
     request.session = session;
     request.account = account;
 
-    const userId = headerText(request, 'x-user-id');
-    const familyId = headerText(request, 'x-family-id');
+    const userId = credential(request, 'x-user-id');
+    const familyId = credential(request, 'x-family-id');
     if (!userId && !familyId) return;
     const scope = scopeOf(state, account);
     if (userId && !scope.personIds.has(userId)) throw forbidden('You may not act for this person (x-user-id).');
     if (familyId && !scope.familyIds.has(familyId)) throw forbidden('You are not a member of this family (x-family-id).');
   });
+}
+
+/**
+ * Where "x-user-id" names the person a request is about (a child's timeline, an inbox), it must be
+ * the person of the path; a request that sent the signed-in user's id there instead is a client bug.
+ */
+export function requireSubjectHeader(request: FastifyRequest, personId: string): void {
+  const userId = headerText(request, 'x-user-id');
+  if (userId && userId !== personId) throw badRequest(`x-user-id must name ${personId}, the person this request is about.`);
 }

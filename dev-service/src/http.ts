@@ -75,7 +75,8 @@ export function objectBody(request: FastifyRequest): Record<string, unknown> {
 export interface PageResponse<T> {
   payload: T[];
   empty: boolean;
-  page: number;
+  /** Null for a page bounded by ids. */
+  page: number | null;
   pageSize: number;
   firstId: string | null;
   lastId: string | null;
@@ -93,12 +94,30 @@ function nonNegativeInt(value: unknown, field: string, fallback: number): number
   return parsed;
 }
 
-/** One page by number ("page", "pageSize" query parameters); id bounds of a page before are ignored. */
+/**
+ * One page of `items`, which are in answer order. By number ("page", "pageSize") when a page is
+ * given or no id bound is: the next-page query of a numbered answer carries its id bounds along, and
+ * they are ignored then. Otherwise by id: "lastId" asks for the items after it (older, in a
+ * newest-first list), "firstId" for those before it (newer), nearest to it first, so a poll misses
+ * nothing between. An id the list no longer holds (a deleted message) bounds nothing.
+ */
 export function pageOf<T extends { id: string }>(items: T[], query: unknown, defaultPageSize = DEFAULT_PAGE_SIZE): PageResponse<T> {
   const q = (query ?? {}) as Record<string, unknown>;
-  const page = nonNegativeInt(q['page'], 'page', 0);
   const pageSize = Math.min(Math.max(nonNegativeInt(q['pageSize'], 'pageSize', defaultPageSize), 1), MAX_PAGE_SIZE);
-  const payload = items.slice(page * pageSize, (page + 1) * pageSize);
+  const firstId = typeof q['firstId'] === 'string' ? q['firstId'] : '';
+  const lastId = typeof q['lastId'] === 'string' ? q['lastId'] : '';
+  let page: number | null = null;
+  let payload: T[];
+  if ((q['page'] !== undefined && q['page'] !== '') || (!firstId && !lastId)) {
+    page = nonNegativeInt(q['page'], 'page', 0);
+    payload = items.slice(page * pageSize, (page + 1) * pageSize);
+  } else {
+    const after = lastId ? items.findIndex((item) => item.id === lastId) : -1;
+    const before = firstId ? items.findIndex((item) => item.id === firstId) : -1;
+    const start = after + 1;
+    const end = before >= 0 ? before : items.length;
+    payload = after >= 0 || before < 0 ? items.slice(start, Math.min(end, start + pageSize)) : items.slice(Math.max(start, end - pageSize), end);
+  }
   return {
     payload,
     empty: payload.length === 0,
@@ -109,6 +128,37 @@ export function pageOf<T extends { id: string }>(items: T[], query: unknown, def
     from: null,
     to: null,
   };
+}
+
+/** The "sort" parameter: "ASC" or "DESC" (the default), optionally followed by ",<field>". */
+export function sortOrder(query: unknown): 'ASC' | 'DESC' {
+  const sort = (query as Record<string, unknown> | undefined)?.['sort'];
+  if (sort === undefined || sort === '') return 'DESC';
+  const direction = typeof sort === 'string' ? sort.split(',')[0].trim().toUpperCase() : '';
+  if (direction !== 'ASC' && direction !== 'DESC') throw badRequest('sort must be ASC or DESC, optionally followed by a field.');
+  return direction;
+}
+
+/** A comma-joined query parameter of known values ("mediaType", "recordType", "category"); null when absent. */
+export function valuesParam<T extends string>(query: unknown, field: string, allowed: readonly T[]): Set<T> | null {
+  const value = (query as Record<string, unknown> | undefined)?.[field];
+  if (value === undefined || value === '') return null;
+  const values = String(value).split(',').map((v) => v.trim());
+  if (!values.every((v): v is T => (allowed as readonly string[]).includes(v))) {
+    throw badRequest(`${field} must list ${allowed.join(', ')}, joined by commas.`);
+  }
+  return new Set(values);
+}
+
+/** Items by their "created" time in the "sort" direction; equal times keep a fixed order. */
+export function byCreated<T extends { created: number; id: string }>(items: T[], order: 'ASC' | 'DESC'): T[] {
+  const sign = order === 'ASC' ? 1 : -1;
+  return [...items].sort((a, b) => sign * (a.created - b.created || a.id.localeCompare(b.id)));
+}
+
+/** A query switch such as "favourites": only the text "true" turns it on. */
+export function queryFlag(query: unknown, name: string): boolean {
+  return (query as Record<string, unknown> | undefined)?.[name] === 'true';
 }
 
 export function sendError(reply: FastifyReply, error: HttpError): FastifyReply {

@@ -1,8 +1,14 @@
+import { zurich } from './clock';
+import { seedCurriculumObjectives, seedJournalEntries, seedJournalThreads } from './seed-journal';
+import { seedMedia } from './seed-media';
+import { seedConversations, seedMessages, seedReadMarks } from './seed-messaging';
+import { seedRecords } from './seed-timeline';
 import type { State } from './state';
 
 // The stand-in's starting world, loaded on start and on every test reset.
-// Ids carry a prefix per kind (acc-, gdn-, chd-, stf-, fam-, mbr-, fac-, grp-, alg-, med-), so an id
-// of the wrong kind never names something by luck.
+// Ids carry a prefix per kind (acc-, gdn-, chd-, stf-, fam-, mbr-, fac-, grp-, alg-, med-, rec-, mnu-,
+// thr-, ent-, cmt-, nst-, emd-, obj-, cob-, fav-, cnv-, msg-), so an id of the wrong kind never names
+// something by luck. The media, timeline, journal and messaging data live in the seed-*.ts files.
 
 /** scrypt of the demo password "fennory-demo" (see README). */
 const DEMO_PASSWORD_HASH =
@@ -254,11 +260,22 @@ export const seed: State = {
     { id: 'alg-0012', name: 'Mustard', familyId: null },
   ],
 
-  media: [
-    { id: 'med-0001', mimeType: 'image/jpeg', filename: 'anna.jpg', ownerId: 'gdn-0001' },
-    { id: 'med-0002', mimeType: 'image/jpeg', filename: 'lena.jpg', ownerId: 'gdn-0001' },
-    { id: 'med-0003', mimeType: 'image/jpeg', filename: 'mia.jpg', ownerId: 'gdn-0003' },
-  ],
+  media: seedMedia,
 
   passwordResets: [],
+
+  records: seedRecords,
+  journalThreads: seedJournalThreads,
+  journalEntries: seedJournalEntries,
+  curriculumObjectives: seedCurriculumObjectives,
+
+  // Anna's: Lena's Friday media record and the lantern photo.
+  favourites: [
+    { id: 'fav-0001', accountId: 'acc-0001', category: 'TIMELINE', itemId: 'rec-0004', created: zurich(18, '11:00') },
+    { id: 'fav-0002', accountId: 'acc-0001', category: 'MEDIA', itemId: 'med-0006', created: zurich(17, '20:30') },
+  ],
+
+  conversations: seedConversations,
+  messages: seedMessages,
+  readMarks: seedReadMarks,
 };

@@ -1,7 +1,7 @@
 import { seed } from './seed';
 
 // The stand-in's whole world. Routes read and change it in place; a reset puts the seed back.
-// Later areas (media, timeline, messaging, forms) add their own collections here and in the seed.
+// Later areas (forms) add their own collections here and in the seed.
 
 export type Ymd = [number, number, number];
 
@@ -129,7 +129,165 @@ export interface MediaItem {
   id: string;
   mimeType: string;
   filename: string;
+  /** The person who uploaded it (a guardian or staff). */
   ownerId: string;
+  /** The file served for it, a name of `src/files/catalogue.ts`. */
+  file: string;
+  /** Its preview picture; without one, the file itself is the preview (images). */
+  previewFile?: string;
+  title: string | null;
+  created: number;
+  /** People the provider shared it with: a child's gallery lists these, and they may read it. */
+  sharedWith: string[];
+  /** Its location answer names no "Location" (the app's "Missing headers" case). */
+  withoutLocation?: boolean;
+}
+
+export const RECORD_TYPES = [
+  'ATTENDANCE',
+  'SLEEP',
+  'TOILET',
+  'MEAL',
+  'OBSERVATION',
+  'ACTIVITY',
+  'LEARNING',
+  'DAILY_NOTES',
+  'MEDIA_RECORD',
+  'TEMPERATURE',
+  'HANDWASH',
+] as const;
+export type RecordType = (typeof RECORD_TYPES)[number];
+export const JOURNAL_TYPES: readonly RecordType[] = ['ACTIVITY', 'OBSERVATION', 'LEARNING', 'DAILY_NOTES'];
+
+/**
+ * One timeline record of one child. `info` is what the service sends, except that a media record
+ * keeps `mediaIds` (answered as `media`) and a journal record only `journalThreadId`, `note` and
+ * `revision` (the rest is read from its thread). Null: the record has no info at all.
+ */
+export interface TimelineRecord {
+  id: string;
+  childId: string;
+  facilityId: string;
+  recordType: RecordType;
+  sortTime: number;
+  created: number;
+  createdById: string;
+  updated: number;
+  updatedById: string | null;
+  familyShared: boolean;
+  likeTotal: number;
+  info: Record<string, unknown> | null;
+}
+
+export interface JournalThread {
+  id: string;
+  facilityId: string;
+  journalType: RecordType;
+  title: string;
+  /** The children it is about; more than one makes it a group activity. */
+  subjectIds: string[];
+  created: number;
+  updated: number;
+}
+
+export interface JournalComment {
+  id: string;
+  comment: string;
+  replyToId: string | null;
+  created: number;
+  createdById: string;
+}
+
+export interface JournalNextStep {
+  id: string;
+  stepText: string;
+  created: number;
+  createdById: string;
+}
+
+export interface JournalEntryMedia {
+  id: string;
+  mediaId: string;
+  created: number;
+  createdById: string;
+}
+
+export interface CurriculumObjective {
+  id: string;
+  curricula: string;
+  areaName: string;
+  objective: string;
+  aspectName: string;
+}
+
+export interface JournalObjective {
+  id: string;
+  curriculumObjectiveId: string;
+  childId: string;
+  score: number | null;
+  created: number;
+  createdById: string;
+}
+
+export interface JournalEntry {
+  id: string;
+  threadId: string;
+  created: number;
+  updated: number;
+  createdById: string;
+  updatedById: string;
+  childLed: boolean;
+  /** The optimistic lock: every write names it and raises it by one. */
+  revision: number;
+  comments: JournalComment[];
+  nextSteps: JournalNextStep[];
+  media: JournalEntryMedia[];
+  objectives: JournalObjective[];
+}
+
+export const FAVOURITE_CATEGORIES = ['TIMELINE', 'MEDIA', 'MESSAGE'] as const;
+export type FavouriteCategory = (typeof FAVOURITE_CATEGORIES)[number];
+
+export interface Favourite {
+  id: string;
+  accountId: string;
+  category: FavouriteCategory;
+  itemId: string;
+  created: number;
+}
+
+/**
+ * A conversation reaches the inboxes of its creator, its recipients and the children of its
+ * recipient groups; the provider (`facilityId`) or family (`familyId`) is the context it was started in.
+ */
+export interface Conversation {
+  id: string;
+  facilityId: string | null;
+  familyId: string | null;
+  createdById: string;
+  replyEnabled: boolean;
+  recipientIds: string[];
+  recipientGroupIds: string[];
+  startMessageId: string;
+}
+
+export interface Message {
+  id: string;
+  conversationId: string;
+  content: string;
+  created: number;
+  /** The inbox owner it was posted as (a guardian, a child) or staff. */
+  createdById: string;
+  mediaIds: string[];
+  /** Inbox owners who removed it for themselves. */
+  hiddenFor: string[];
+}
+
+/** Until when an inbox owner has read a conversation. */
+export interface ReadMark {
+  conversationId: string;
+  ownerId: string;
+  readTime: number;
 }
 
 export interface PasswordResetRequest {
@@ -147,6 +305,14 @@ export interface State {
   allergies: Allergy[];
   media: MediaItem[];
   passwordResets: PasswordResetRequest[];
+  records: TimelineRecord[];
+  journalThreads: JournalThread[];
+  journalEntries: JournalEntry[];
+  curriculumObjectives: CurriculumObjective[];
+  favourites: Favourite[];
+  conversations: Conversation[];
+  messages: Message[];
+  readMarks: ReadMark[];
 }
 
 export function createState(): State {

@@ -1,5 +1,6 @@
 import { may, membershipsOf, visibleChildren } from './access';
-import type { Account, Child, Family, FamilyMember, Guardian, GuardianInvite, MediaConsent, State } from './state';
+import { unreadTotalOf } from './inbox';
+import type { Account, Child, Family, FamilyMember, FavouriteCategory, Guardian, GuardianInvite, MediaConsent, MediaItem, State } from './state';
 
 // The JSON shapes the service answers with, built from the state. Media paths stay relative.
 
@@ -7,17 +8,45 @@ export function mediaPath(mediaId: string): string {
   return `/fy/media/download/${encodeURIComponent(mediaId)}`;
 }
 
-export function photoOf(state: State, mediaId: string | null) {
-  const media = mediaId ? state.media.find((m) => m.id === mediaId) : undefined;
-  if (!media) return undefined;
+/** Where a media item's preview loads from; an image is its own preview. */
+export function previewPath(media: MediaItem): string {
+  return media.previewFile ? `${mediaPath(media.id)}/preview` : mediaPath(media.id);
+}
+
+export function previewMimeType(media: MediaItem): string {
+  return media.previewFile ? 'image/png' : media.mimeType;
+}
+
+/** The account's favourite of an item, as items carry it. */
+export function favouriteOf(state: State, accountId: string, category: FavouriteCategory, itemId: string) {
+  const favourite = state.favourites.find((f) => f.accountId === accountId && f.category === category && f.itemId === itemId);
+  return favourite ? { id: favourite.id, created: favourite.created } : undefined;
+}
+
+/** A media item; with `favouritesOf` (an account id) it carries that account's favourite. */
+export function mediaView(state: State, media: MediaItem, favouritesOf: string | null = null) {
   return {
     id: media.id,
     mediaType: media.mimeType,
     mediaUri: mediaPath(media.id),
-    previewMediaType: media.mimeType,
-    previewUri: mediaPath(media.id),
+    previewMediaType: previewMimeType(media),
+    previewUri: previewPath(media),
+    title: media.title,
     filename: media.filename,
+    ...(favouritesOf ? { favourite: favouriteOf(state, favouritesOf, 'MEDIA', media.id) ?? null } : {}),
   };
+}
+
+export function mediaViews(state: State, mediaIds: string[], favouritesOf: string | null = null) {
+  return mediaIds
+    .map((id) => state.media.find((m) => m.id === id))
+    .filter((m) => m !== undefined)
+    .map((m) => mediaView(state, m, favouritesOf));
+}
+
+export function photoOf(state: State, mediaId: string | null) {
+  const media = mediaId ? state.media.find((m) => m.id === mediaId) : undefined;
+  return media ? mediaView(state, media) : undefined;
 }
 
 export function initials(firstName: string, surname: string): string {
@@ -25,12 +54,30 @@ export function initials(firstName: string, surname: string): string {
 }
 
 /** Any person by id: guardian, child or staff. */
-export function personOf(state: State, personId: string): { id: string; firstName: string; surname: string } | undefined {
+export function personOf(state: State, personId: string): { id: string; firstName: string; surname: string; photoMediaId: string | null } | undefined {
   return (
     state.guardians.find((g) => g.id === personId) ??
     state.children.find((c) => c.id === personId) ??
     state.facilities.flatMap((f) => f.staff).find((s) => s.id === personId)
   );
+}
+
+export function userTypeOf(state: State, personId: string): 'GUARDIAN' | 'CHILD' | 'STAFF' {
+  if (state.guardians.some((g) => g.id === personId)) return 'GUARDIAN';
+  if (state.children.some((c) => c.id === personId)) return 'CHILD';
+  return 'STAFF';
+}
+
+/** A person as records, entries and messages name them (author, subject, recipient). */
+export function personRef(state: State, personId: string) {
+  const person = personOf(state, personId);
+  return {
+    id: personId,
+    firstName: person?.firstName ?? null,
+    surname: person?.surname ?? null,
+    userType: userTypeOf(state, personId),
+    photo: photoOf(state, person?.photoMediaId ?? null),
+  };
 }
 
 export function mediaConsentView(state: State, consent: MediaConsent | null) {
@@ -43,9 +90,8 @@ export function mediaConsentView(state: State, consent: MediaConsent | null) {
   };
 }
 
-// Messaging fills real counts once conversations exist.
-export function inboxStatusOf(personId: string) {
-  return { userId: personId, unreadTotal: 0 };
+export function inboxStatusOf(state: State, personId: string) {
+  return { userId: personId, unreadTotal: unreadTotalOf(state, personId) };
 }
 
 function groupsOf(state: State, child: Child) {
@@ -82,7 +128,7 @@ export function childRecord(state: State, account: Account, child: Child) {
     facilityStartDate: child.facilityStartDate ?? undefined,
     facilityEndDate: child.facilityEndDate ?? undefined,
     streamPath: child.streamPath,
-    inboxStatus: inboxStatusOf(child.id),
+    inboxStatus: inboxStatusOf(state, child.id),
   };
 }
 

@@ -70,3 +70,44 @@ describe('family rights', () => {
     expect(res.status).toBe(status);
   });
 });
+
+describe('media, timeline, journal, favourites and messaging', () => {
+  // Luca is in fam-0001 only: Mia (chd-0003) is not his to name.
+  const ROUTES: [string, string, unknown?][] = [
+    ['GET', '/fy/user/child/chd-0001/timeline?page=0&pageSize=10'],
+    ['GET', '/fy/media/med-0004?favourites=true'],
+    ['GET', '/fy/media/user/owned?sort=DESC&page=0&pageSize=10'],
+    ['GET', '/fy/media/share/with/user?page=0&pageSize=10'],
+    ['GET', '/fy/media/download/med-0004'],
+    ['GET', '/fy/media/download/med-0004/location'],
+    ['GET', '/fy/account/social/favourite/media/med-0004'],
+    ['GET', '/fy/account/social/favourite?page=0&pageSize=20'],
+    ['POST', '/fy/account/social/favourite', { category: 'MEDIA', itemId: 'med-0004' }],
+    ['GET', '/fy/journal/thread/thr-0001/entry?pageSize=10'],
+    ['POST', '/fy/journal/thread/thr-0001/entry/ent-0002/comment', { comment: 'x', revision: 3 }],
+    ['GET', '/fy/message/user/gdn-0002/inbox?pageSize=10&sort=DESC'],
+    ['GET', '/fy/message/family/inbox/stats/list'],
+    ['POST', '/fy/message/user/gdn-0002/post', { content: 'x', userIds: ['gdn-0001'], recipientGroupIds: [] }],
+    ['GET', '/fy/message/contacts/search?q='],
+  ];
+
+  it.each(ROUTES)('%s %s refuses a foreign x-user-id with 403 and a missing token with 401', async (method, path, body) => {
+    const foreign = await client.call(method, path, { headers: { 'x-auth-token': luca, 'x-user-id': 'chd-0003', 'x-facility-id': 'fac-0001' }, body });
+    expect(foreign.status).toBe(403);
+    expect((await client.call(method, path, { body })).status).toBe(401);
+  });
+
+  it.each([
+    ["Luca reads Mia's timeline", () => luca, 'GET', '/fy/user/child/chd-0003/timeline?page=0&pageSize=10', {}, 403],
+    ["Luca reads Mia's inbox", () => luca, 'GET', '/fy/message/user/chd-0003/inbox?pageSize=10', {}, 403],
+    ["Anna reads Mia's inbox (her view right)", () => anna, 'GET', '/fy/message/user/chd-0003/inbox?pageSize=10', { 'x-user-id': 'chd-0003' }, 200],
+    ['Anna writes as Mia (no right to)', () => anna, 'POST', '/fy/message/user/chd-0003/post', { 'x-user-id': 'chd-0003', 'x-facility-id': 'fac-0001' }, 403],
+    ["Anna reads Luca's inbox", () => anna, 'GET', '/fy/message/user/gdn-0002/inbox?pageSize=10', { 'x-user-id': 'gdn-0002' }, 403],
+    ['a thread fetch naming another provider', () => anna, 'GET', '/fy/journal/thread/thr-0001', { 'x-facility-id': 'fac-9999' }, 403],
+    ['a thread fetch naming none', () => anna, 'GET', '/fy/journal/thread/thr-0001', {}, 403],
+  ])('%s', async (_case, token, method, path, headers, status) => {
+    const body = method === 'POST' ? { content: 'x', userIds: ['chd-0003'], recipientGroupIds: [] } : undefined;
+    const res = await client.call(method, path, { headers: { 'x-auth-token': token(), ...headers }, body });
+    expect(res.status).toBe(status);
+  });
+});

@@ -35,10 +35,23 @@ export interface Client {
   reset(): Promise<void>;
 }
 
+// A port found free can be taken again before the stand-in listens on it (test files run in parallel
+// and their outgoing connections draw from the same range), so a start that loses the race tries anew.
+async function startOnFreePorts(testMode: boolean, attempts = 5): Promise<DevService> {
+  for (let attempt = 1; ; attempt++) {
+    const [apiPort, storagePort, streamPort] = await freePorts(3);
+    try {
+      return await startDevService({ apiPort, storagePort, streamPort, testMode });
+    } catch (error) {
+      const taken = error instanceof Error && /EADDRINUSE|already in use/.test(`${error.message} ${(error as NodeJS.ErrnoException).code ?? ''}`);
+      if (!taken || attempt === attempts) throw error;
+    }
+  }
+}
+
 /** Starts one stand-in for the calling test file (on free ports) and stops it after the file. */
 export async function startService(testMode = true): Promise<Client> {
-  const [apiPort, storagePort, streamPort] = await freePorts(3);
-  const service = await startDevService({ apiPort, storagePort, streamPort, testMode });
+  const service = await startOnFreePorts(testMode);
   afterAll(() => service.close());
   const api = `http://127.0.0.1:${service.options.apiPort}`;
 

@@ -1,6 +1,9 @@
 import type { RouteModule } from '../context';
-import { badRequest, objectBody } from '../http';
+import { Fields, badRequest, notFound, objectBody } from '../http';
+import { generatedRecords } from '../seed-timeline';
 import { resetState } from '../state';
+
+const MAX_GENERATED_RECORDS = 20_000;
 
 // Served in test mode only (see api-server.ts); without it these paths are 404.
 export const testControlRoutes: RouteModule = (app, ctx) => {
@@ -34,6 +37,22 @@ export const testControlRoutes: RouteModule = (app, ctx) => {
     if (typeof path !== 'string' || path === '') throw badRequest('path is required: the stream path to emit on.');
     if (event === null || typeof event !== 'object' || Array.isArray(event)) throw badRequest('event must be a JSON object.');
     ctx.emitStreamEvent(path, event as Record<string, unknown>);
+    return reply.code(204).send();
+  });
+
+  // For the long-list benchmark: the child's timeline becomes `count` generated records.
+  app.post('/__test/timeline/large', async (request, reply) => {
+    const body = objectBody(request);
+    const fields = new Fields(body);
+    const childId = fields.requiredText('childId');
+    const count = body['count'];
+    if (!Number.isInteger(count) || (count as number) < 0 || (count as number) > MAX_GENERATED_RECORDS) {
+      fields.fail('count', `count must be a whole number from 0 to ${MAX_GENERATED_RECORDS}.`);
+    }
+    fields.check();
+    const child = ctx.state.children.find((c) => c.id === childId);
+    if (!child) throw notFound('No such child.');
+    ctx.state.records = [...ctx.state.records.filter((r) => r.childId !== childId), ...generatedRecords(childId, child.facilityId, count as number)];
     return reply.code(204).send();
   });
 };
