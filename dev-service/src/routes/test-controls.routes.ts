@@ -40,6 +40,17 @@ export const testControlRoutes: RouteModule = (app, ctx) => {
     return reply.code(204).send();
   });
 
+  // A file placed straight into the upload storage, for tests of addresses on another host.
+  app.post('/__test/storage', async (request, reply) => {
+    const fields = new Fields(objectBody(request));
+    const text = fields.requiredText('text');
+    const contentType = fields.requiredText('contentType');
+    fields.check();
+    const grant = ctx.storage.mintGrant();
+    ctx.storage.put(grant.key, { body: Buffer.from(text), contentType, storedAt: Date.now() });
+    return reply.code(201).send({ url: grant.url });
+  });
+
   // For the long-list benchmark: the child's timeline becomes `count` generated records.
   app.post('/__test/timeline/large', async (request, reply) => {
     const body = objectBody(request);
