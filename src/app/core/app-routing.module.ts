@@ -1,7 +1,16 @@
 import { NgModule } from '@angular/core';
 import { PreloadAllModules, RouterModule, Routes } from '@angular/router';
 
-const routes: Routes = [];
+import { LoginPageComponent } from './login/login-page.component';
+import { NotificationCenterComponent } from './notification-center/notification-center.component';
+
+// The root table, in order; each lazily loaded area owns the routes below its prefix. No guards:
+// the sign-in screen itself decides whether a stored session resumes.
+const routes: Routes = [
+  { path: '', pathMatch: 'full', redirectTo: 'login' },
+  { path: 'login', component: LoginPageComponent },
+  { path: 'notification-center', component: NotificationCenterComponent },
+];
 
 @NgModule({
   imports: [RouterModule.forRoot(routes, { preloadingStrategy: PreloadAllModules })],

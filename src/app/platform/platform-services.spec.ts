@@ -1,26 +1,32 @@
 import { TestBed } from '@angular/core/testing';
 
+import { AppLifecycleService } from './app-lifecycle.service';
 import { AppSettingsService } from './app-settings.service';
 import { DeviceInfoService } from './device-info.service';
 import { FileDownloaderService } from './file-downloader.service';
 import { FileOpenerService } from './file-opener.service';
 import { ImageLoaderService } from './image-loader.service';
+import { BrowserAppLifecycleService } from './impl/app-lifecycle.browser';
 import { BrowserAppSettingsService } from './impl/app-settings.browser';
 import { BrowserDeviceInfoService } from './impl/device-info.browser';
 import { BrowserFileDownloaderService } from './impl/file-downloader.browser';
 import { BrowserFileOpenerService } from './impl/file-opener.browser';
 import { BrowserImageLoaderService } from './impl/image-loader.browser';
+import { BrowserInAppBrowserService } from './impl/in-app-browser.browser';
 import { BrowserKeyboardService } from './impl/keyboard.browser';
 import { BrowserLocalFilesService } from './impl/local-files.browser';
 import { BrowserLocalFoldersService } from './impl/local-folders.browser';
 import { BrowserNotificationPermissionService } from './impl/notification-permission.browser';
+import { BrowserNotificationSettingsService } from './impl/notification-settings.browser';
 import { BrowserSecureStoreService } from './impl/secure-store.browser';
 import { BrowserStoragePermissionService } from './impl/storage-permission.browser';
 import { BrowserSystemBrowserService } from './impl/system-browser.browser';
+import { InAppBrowserService } from './in-app-browser.service';
 import { KeyboardService } from './keyboard.service';
 import { LocalFilesService } from './local-files.service';
 import { LocalFoldersService } from './local-folders.service';
 import { NotificationPermissionService } from './notification-permission.service';
+import { NotificationSettingsService } from './notification-settings.service';
 import { SecureStoreService } from './secure-store.service';
 import { StoragePermissionService } from './storage-permission.service';
 import { SystemBrowserService } from './system-browser.service';
@@ -29,11 +35,13 @@ import { SystemBrowserService } from './system-browser.service';
 // still build (a value-level import cycle would leave a class undefined here).
 describe('platform services in the browser', () => {
   it.each<[string, abstract new () => unknown, new () => unknown]>([
+    ['AppLifecycleService', AppLifecycleService, BrowserAppLifecycleService],
     ['AppSettingsService', AppSettingsService, BrowserAppSettingsService],
     ['DeviceInfoService', DeviceInfoService, BrowserDeviceInfoService],
     ['FileDownloaderService', FileDownloaderService, BrowserFileDownloaderService],
     ['FileOpenerService', FileOpenerService, BrowserFileOpenerService],
     ['ImageLoaderService', ImageLoaderService, BrowserImageLoaderService],
+    ['InAppBrowserService', InAppBrowserService, BrowserInAppBrowserService],
     ['KeyboardService', KeyboardService, BrowserKeyboardService],
     ['LocalFilesService', LocalFilesService, BrowserLocalFilesService],
     ['LocalFoldersService', LocalFoldersService, BrowserLocalFoldersService],
@@ -41,6 +49,11 @@ describe('platform services in the browser', () => {
       'NotificationPermissionService',
       NotificationPermissionService,
       BrowserNotificationPermissionService,
+    ],
+    [
+      'NotificationSettingsService',
+      NotificationSettingsService,
+      BrowserNotificationSettingsService,
     ],
     ['SecureStoreService', SecureStoreService, BrowserSecureStoreService],
     ['StoragePermissionService', StoragePermissionService, BrowserStoragePermissionService],

@@ -14,11 +14,17 @@ export interface EventStreamProvider {
   /** The address last connected, or "". */
   readonly uri: string;
   readonly isConnected: boolean;
-  /** Connects and logs in with the token; false when already connected or when it fails. */
+  /**
+   * Connects and logs in with the token; false when already connected with this address and token,
+   * or when it fails.
+   */
   connect(address: string, token: string): boolean;
   close(): void;
-  /** The merged events of the paths; ends at once without a client or without paths. */
-  observe(paths: ReadonlySet<string>): Observable<StreamEvent>;
+  /**
+   * The merged events of the paths, leaving out empty or missing ones; ends at once without a
+   * client or without paths.
+   */
+  observe(paths: Iterable<string | null | undefined>): Observable<StreamEvent>;
   observableForPath(path: string): Observable<StreamEvent>;
   subscribe(paths: Iterable<string>, target: StreamEventTarget): void;
   unsubscribe(paths: Iterable<string>, target?: StreamEventTarget): void;

@@ -40,7 +40,7 @@ export class EventStreamService {
    * the server refuses ends the stream and is reported as a diagnostic line.
    */
   observe(
-    paths: ReadonlySet<string>,
+    paths: ReadonlySet<string | null | undefined>,
     live = true,
     types: ReadonlySet<StreamEventTypeEnum> = new Set([StreamEventTypeEnum.MESSAGE]),
   ): Observable<StreamEvent> {

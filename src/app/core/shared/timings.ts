@@ -10,10 +10,64 @@ import { environment } from '../../../environments/environment';
 export interface AppTimings {
   /** Quiet time before the main timeline sends the newest page request. */
   timelineRefreshDebounceMs: number;
+  /** After the timeline first shows, before it opens a route left by a push tapped before sign-in. */
+  timelineRedirectDelayMs: number;
+  /** How often a pulled record list checks whether its refresh has settled. */
+  listRefreshPollMs: number;
+  /** The longest a record list's pull-to-refresh indicator spins while no answer comes. */
+  listRefreshIndicatorMaxMs: number;
+  /** After the page with the highlighted record is shown, before the list scrolls to it. */
+  highlightScrollDelayMs: number;
+  /** How long the highlighted record stays marked once the list has scrolled to it. */
+  highlightClearMs: number;
+  /** Period of the page header's unread poll of every inbox; the first tick comes one period in. */
+  headerInboxPollMs: number;
+  /** How long the in-app notification list must stay unchanged before it lights the header's dot. */
+  headerNotificationListQuietMs: number;
+  /** One slide of the new-message banner, in or out. */
+  messageBannerSlideMs: number;
+  /** How long the new-message banner stays down unless the user pans it away. */
+  messageBannerStayMs: number;
+  /** After the banner has slid out, before its message is cleared and the next one may show. */
+  messageBannerClearDelayMs: number;
+  /** After the sign-in screen appears, or a sign-in succeeds, before the drawer's swipe is switched. */
+  signInDrawerGestureDelayMs: number;
+  /** How long the splash stays after a resumed session, while its navigation replaces the screen. */
+  signInSplashHoldMs: number;
+  /** Quiet time after the user or the selected child last changed, before the side menu acts. */
+  menuWatchDebounceMs: number;
+  /** Quiet time after the last of a burst of message events before that inbox's badge refreshes. */
+  badgeEventDebounceMs: number;
+  /** Period of the side menu's badge poll, which takes over when no message event comes first. */
+  badgePollMs: number;
+  /** How long the "press again to exit" toast stays shown: the window for the second back press. */
+  backToastStayMs: number;
+  /** One fade of the back-button toast, in or out. */
+  backToastFadeMs: number;
+  /** After the Android settings screen opens, before its return re-checks notification permission. */
+  notificationSettingsResumeDelayMs: number;
 }
 
 export const DEFAULT_TIMINGS: Readonly<AppTimings> = Object.freeze({
   timelineRefreshDebounceMs: 1000,
+  timelineRedirectDelayMs: 1000,
+  listRefreshPollMs: 200,
+  listRefreshIndicatorMaxMs: 15000,
+  highlightScrollDelayMs: 500,
+  highlightClearMs: 3000,
+  headerInboxPollMs: 300000,
+  headerNotificationListQuietMs: 500,
+  messageBannerSlideMs: 300,
+  messageBannerStayMs: 3000,
+  messageBannerClearDelayMs: 500,
+  signInDrawerGestureDelayMs: 1000,
+  signInSplashHoldMs: 1000,
+  menuWatchDebounceMs: 1000,
+  badgeEventDebounceMs: 1000,
+  badgePollMs: 300000,
+  backToastStayMs: 5000,
+  backToastFadeMs: 200,
+  notificationSettingsResumeDelayMs: 1000,
 });
 
 export const APP_TIMINGS = new InjectionToken<Readonly<AppTimings>>('APP_TIMINGS', {

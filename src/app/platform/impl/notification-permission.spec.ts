@@ -28,9 +28,12 @@ describe('notification permission', () => {
     expect(await service.request()).toBe(expected);
   });
 
-  it('is never granted in the browser, and asking does not fail', async () => {
-    const service = new BrowserNotificationPermissionService();
-    await expect(service.check()).resolves.toBe(false);
-    await expect(service.request()).resolves.toBe(false);
+  it.each([
+    ['the browser', false],
+    ['the end-to-end build, which plays a phone that allows push', true],
+  ])('in %s it is granted = %s, and asking does not fail', async (_build, testHooks) => {
+    const service = new BrowserNotificationPermissionService(testHooks);
+    await expect(service.check()).resolves.toBe(testHooks);
+    await expect(service.request()).resolves.toBe(testHooks);
   });
 });

@@ -9,6 +9,7 @@ import { Filesystem } from '@capacitor/filesystem';
 import { Keyboard } from '@capacitor/keyboard';
 import { Preferences } from '@capacitor/preferences';
 import { PushNotifications } from '@capacitor/push-notifications';
+import { NativeSettings } from 'capacitor-native-settings';
 import { SecureStoragePlugin } from 'capacitor-secure-storage-plugin';
 
 // The plugins reach the implementations through tokens, so unit tests can hand in fakes:
@@ -33,7 +34,7 @@ function pluginToken<T, K extends keyof T>(
 }
 
 export const DEVICE_PLUGIN = pluginToken('Device', Device, ['getInfo']);
-export const APP_PLUGIN = pluginToken('App', App, ['getInfo']);
+export const APP_PLUGIN = pluginToken('App', App, ['getInfo', 'addListener', 'minimizeApp']);
 export const SECURE_STORAGE_PLUGIN = pluginToken('SecureStoragePlugin', SecureStoragePlugin, [
   'get',
   'set',
@@ -71,4 +72,8 @@ export const FILESYSTEM_PLUGIN = pluginToken('Filesystem', Filesystem, [
 export const FILE_TRANSFER_PLUGIN = pluginToken('FileTransfer', FileTransfer, [
   'downloadFile',
   'addListener',
+]);
+export const NATIVE_SETTINGS_PLUGIN = pluginToken('NativeSettings', NativeSettings, [
+  'openAndroid',
+  'openIOS',
 ]);

@@ -1,0 +1,6 @@
+import type { NotificationSettingsService } from '../notification-settings.service';
+
+/** A page cannot open the browser's site settings; the user finds them in the address bar. */
+export class BrowserNotificationSettingsService implements NotificationSettingsService {
+  async open(): Promise<void> {}
+}

@@ -1,0 +1,52 @@
+import { CUSTOM_ELEMENTS_SCHEMA, NgModule } from '@angular/core';
+
+import { registerCarouselElements } from '../../core/shared/carousel-elements';
+import { SharedModule } from '../../core/shared/shared.module';
+import { CachedImageModule } from '../../media/cached-image/cached-image.module';
+import { AttendanceCardComponent } from './attendance-card.component';
+import { HandwashCardComponent } from './handwash-card.component';
+import { IcomoonGlyphComponent } from './icomoon-glyph.component';
+import { JournalCardComponent } from './journal-card.component';
+import { JournalSummariesComponent } from './journal-summaries.component';
+import { MealCardComponent } from './meal-card.component';
+import { MediaCardComponent } from './media-card.component';
+import { MediaCarouselComponent } from './media-carousel.component';
+import { RecordCardLayoutComponent } from './record-card-layout.component';
+import { SleepCardComponent } from './sleep-card.component';
+import { TemperatureCardComponent } from './temperature-card.component';
+import { ToiletCardComponent } from './toilet-card.component';
+
+const CARDS = [
+  AttendanceCardComponent,
+  SleepCardComponent,
+  ToiletCardComponent,
+  MealCardComponent,
+  TemperatureCardComponent,
+  HandwashCardComponent,
+  MediaCardComponent,
+  JournalCardComponent,
+];
+
+/**
+ * The record cards, one per record type, for every list of timeline records. A screen that shows
+ * them provides a `RecordCardHost` and passes its page's will-enter event to it.
+ */
+@NgModule({
+  declarations: [
+    ...CARDS,
+    RecordCardLayoutComponent,
+    IcomoonGlyphComponent,
+    MediaCarouselComponent,
+    JournalSummariesComponent,
+  ],
+  imports: [SharedModule, CachedImageModule],
+  exports: [...CARDS, JournalSummariesComponent],
+  // The carousel is a web component.
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
+})
+export class RecordCardsModule {
+  // Here rather than at start, so the carousel library lands in the lazy areas' code.
+  constructor() {
+    registerCarouselElements();
+  }
+}
