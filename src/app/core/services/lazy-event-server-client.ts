@@ -5,7 +5,11 @@ type Load = () => Promise<(address: string) => EventServerClient>;
 // The client is large; it is only needed once someone has signed in, so it stays out of the
 // initial download.
 const loadDeepstream: Load = async () => {
-  const { DeepstreamClient } = await import('@deepstream/client/dist/bundle/ds.min.js');
+  const bundle: typeof import('@deepstream/client/dist/bundle/ds.min.js') & {
+    default?: typeof import('@deepstream/client/dist/bundle/ds.min.js');
+  } = await import('@deepstream/client/dist/bundle/ds.min.js');
+  // A CommonJS bundle loaded on demand comes as the module's default export.
+  const { DeepstreamClient } = bundle.default ?? bundle;
   return (address) => new DeepstreamClient(address) as EventServerClient;
 };
 
