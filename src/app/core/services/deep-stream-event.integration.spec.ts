@@ -1,6 +1,12 @@
 import { TestBed } from '@angular/core/testing';
 
-import { ANNA, STAND_IN, resetStandIn } from '../../../testing/stand-in';
+import { TranslateService } from '@ngx-translate/core';
+import { firstValueFrom } from 'rxjs';
+
+import { ANNA, LUCA, STAND_IN, resetStandIn } from '../../../testing/stand-in';
+import { HttpWrapperService } from './http-wrapper.service';
+import { NotificationService } from './notification.service';
+import { SessionService } from './session.service';
 import { AuthResponse } from '../shared/models/user.model';
 import type { DeepStreamEventProvider } from './deep-stream-event.provider';
 import { EVENT_STREAM_PROVIDER_FACTORY } from './event-stream-provider';
@@ -62,12 +68,12 @@ describe('event stream against the stand-in', () => {
 
   afterEach(() => layer.close());
 
-  /** Signs Anna in over HTTP: the answer with her stream token, and her first child's path. */
-  async function signIn(): Promise<{ answer: AuthResponse; childPath: string }> {
+  /** Signs in over HTTP: the answer with the stream token, and the first child's path. */
+  async function signIn(who = ANNA): Promise<{ answer: AuthResponse; childPath: string }> {
     const signedIn = await fetch(`${STAND_IN}/fy/auth`, {
       method: 'POST',
       headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ ...ANNA, realm: 'FAMILY' }),
+      body: JSON.stringify({ ...who, realm: 'FAMILY' }),
     });
     const answer: AuthResponse = await signedIn.json();
     const families = await fetch(`${STAND_IN}/fy/account/family`, {
@@ -152,5 +158,86 @@ describe('event stream against the stand-in', () => {
     expect(received.length).toBe(seen);
     expect(provider.isConnected).toBe(false);
     expect(provider.uri).toBe(answer.streamUrl);
+  }, 20000);
+
+  it('a sign-in as another account follows only that account', async () => {
+    const anna = await signIn();
+    const annaPath = anna.answer.user!.streamPath!;
+    layer.init(anna.answer);
+    await vi.waitFor(() => expect(layer.connected).toBe(true), waitLong);
+    const annaSeen: StreamEvent[] = [];
+    layer.observe(new Set([annaPath])).subscribe((event) => annaSeen.push(event));
+
+    const luca = await signIn(LUCA);
+    const lucaPath = luca.answer.user!.streamPath!;
+    layer.init(luca.answer);
+    await vi.waitFor(() => expect(layer.connected).toBe(true), waitLong);
+    const lucaSeen: StreamEvent[] = [];
+    layer.observe(new Set([lucaPath])).subscribe((event) => lucaSeen.push(event));
+
+    let n = 0;
+    await vi.waitFor(async () => {
+      await emit(annaPath, `anna-${n}`);
+      await emit(lucaPath, `luca-${n++}`);
+      await pause(100);
+      expect(lucaSeen.length).toBeGreaterThan(0);
+    }, waitLong);
+    expect(lucaSeen.every((e) => e.streamId === lucaPath)).toBe(true);
+    expect(annaSeen).toEqual([]);
+  }, 20000);
+});
+
+// The app's own sign-in and new-message stream, fed by a real send through the stand-in.
+describe('new messages from the stand-in', () => {
+  beforeEach(async () => {
+    await resetStandIn();
+    const { standInProviders, MemorySecureStore } = await import('../../../testing/stand-in');
+    TestBed.configureTestingModule({
+      providers: [
+        ...standInProviders(new MemorySecureStore()),
+        { provide: EVENT_STREAM_PROVIDER_FACTORY, useValue: () => new Provider() },
+      ],
+    });
+    TestBed.inject(TranslateService).setTranslation('en', {});
+  });
+
+  let Provider: typeof DeepStreamEventProvider;
+  beforeAll(async () => {
+    Provider = (await import('./deep-stream-event.provider')).DeepStreamEventProvider;
+  });
+
+  afterEach(() => TestBed.inject(EventStreamService).close());
+
+  it("reach messageReceivedStreams$ when another guardian replies in Anna's conversation", async () => {
+    await TestBed.inject(HttpWrapperService).tokenLoaded();
+    await firstValueFrom(TestBed.inject(SessionService).login(ANNA.username, ANNA.password));
+    const layer = TestBed.inject(EventStreamService);
+    await vi.waitFor(() => expect(layer.connected).toBe(true), { timeout: 8000, interval: 250 });
+
+    const received: StreamEvent[] = [];
+    TestBed.inject(NotificationService).messageReceivedStreams$.subscribe((event) => received.push(event));
+
+    // Luca answers in the conversation he shares with Anna.
+    const signedIn = await fetch(`${STAND_IN}/fy/auth`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ ...LUCA, realm: 'FAMILY' }),
+    });
+    const token = signedIn.headers.get('x-auth-token') ?? '';
+    let sent = 0;
+    await vi.waitFor(async () => {
+      // The subscription reaches the server in its own time: reply until one arrives.
+      const reply = await fetch(`${STAND_IN}/fy/message/user/gdn-0002/post`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json', 'x-auth-token': token, 'x-user-id': 'gdn-0002', 'x-family-id': 'fam-0001' },
+        body: JSON.stringify({ content: `Bin unterwegs (${++sent}).`, replyToId: 'msg-0041' }),
+      });
+      expect(reply.ok).toBe(true);
+      await new Promise((resolve) => setTimeout(resolve, 150));
+      expect(received.length).toBeGreaterThan(0);
+    }, { timeout: 8000, interval: 250 });
+
+    expect(received[0]).toMatchObject({ operation: 'ADD', data: { conversationId: 'cnv-0006' } });
+    expect(received[0].url).toMatch(/^\/fy\//);
   }, 20000);
 });
