@@ -194,18 +194,42 @@ test.describe('sign-in screen', () => {
     expect(consoleErrors.filter((error) => !refusedRequest.test(error))).toEqual([]);
   });
 
-  // The German file is still empty: for now only the fallback is checked. Once it holds the
-  // sign-in texts, also assert that "login.login" (the button) and "login.emailRequired" show in
-  // German while "login.connectivityError" stays English.
-  test('in German, a text the German file lacks shows in English', async ({ page, consoleErrors }) => {
+  // The connectivity message is English in every language by design, so it shows the fallback.
+  test('in German, the form and its checks are German and the connectivity message English', async ({
+    page,
+    consoleErrors,
+  }) => {
     await page.addInitScript(() => localStorage.setItem('CapacitorStorage.lang', 'de-ch'));
     const german = page.waitForRequest((req) => req.url().endsWith('/assets/i18n/de-ch.json'));
     // No answer at all, as when the service cannot be reached.
-    await page.route(`${API}/fy/auth`, (route) => route.abort('connectionrefused'));
+    let attempts = 0;
+    await page.route(`${API}/fy/auth`, (route) => {
+      attempts += 1;
+      return route.abort('connectionrefused');
+    });
     await page.goto('/');
     await german;
+    const { email, password, submit } = form(page);
+    await expect(submit).toHaveText('Anmelden');
+    await expect(password).toHaveAttribute('placeholder', 'Passwort');
+    await expect(page.getByRole('button', { name: 'Passwort vergessen?' })).toBeVisible();
+
+    await signIn(page, '', 'secret');
+    await expect(alertDialog(page).locator('.alert-title')).toHaveText('Fehler');
+    await expect(alertDialog(page).locator('.alert-message')).toHaveText('E-Mail-Adresse erforderlich');
+    await alertDialog(page).getByRole('button', { name: 'OK' }).click();
+    await expect(alertDialog(page)).toHaveCount(0);
+    await email.fill(DEMO.username);
+    await password.fill('');
+    await submit.click();
+    await expect(alertDialog(page).locator('.alert-message')).toHaveText('Passwort erforderlich');
+    await alertDialog(page).getByRole('button', { name: 'OK' }).click();
+    await expect(alertDialog(page)).toHaveCount(0);
+    expect(attempts).toBe(0);
+
     await signIn(page, DEMO.username, DEMO.password);
     await expect(alertDialog(page).locator('.alert-message')).toHaveText(CONNECTIVITY);
+    await expect(alertDialog(page).locator('.alert-title')).toHaveText('Fehler');
     expect(consoleErrors.filter((error) => !refusedRequest.test(error) && !/ERR_CONNECTION_REFUSED/.test(error))).toEqual([]);
   });
 });
