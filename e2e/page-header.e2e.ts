@@ -56,12 +56,6 @@ async function gets(page: Page, path: string): Promise<number> {
 }
 
 test.describe('page header', () => {
-  test.fixme(
-    true,
-    'No route shows the page header yet: the timeline screen ("/timeline", where sign-in lands) is ' +
-      'its first host, and the banner tap needs the conversation route ("/messaging/conversation/…").',
-  );
-
   test.beforeEach(async ({ page }) => {
     // Noah hidden; the banner stays down long enough to look at and tap.
     await page.addInitScript(() => {
@@ -97,7 +91,8 @@ test.describe('page header', () => {
     expect(consoleErrors).toEqual([]);
   });
 
-  test('shows a new message in the banner and opens its conversation on a tap', async ({
+  // The tap's target, the conversation screen, belongs to the messaging area, which isn't built yet.
+  test.fixme('shows a new message in the banner and opens its conversation on a tap', async ({
     page,
     consoleErrors,
   }) => {

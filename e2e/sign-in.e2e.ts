@@ -94,11 +94,10 @@ test.describe('sign-in screen', () => {
     expect(consoleErrors.filter((error) => !refusedRequest.test(error))).toEqual([]);
   });
 
-  // Needs the timeline area's route: until it exists the session's navigation has nowhere to go.
-  test.fixme('signing in with the demo account lands on the timeline', async ({ page, consoleErrors }) => {
+  test('signing in with the demo account lands on the timeline', async ({ page, consoleErrors }) => {
     await page.goto('/');
     await signIn(page, DEMO.username, DEMO.password);
-    await expect(page).toHaveURL(/\/timeline$/);
+    await expect(page).toHaveURL(/\/timeline(\/main)?$/);
     await expect(page.locator('fy-login')).toHaveCount(0);
     const log = await requestLog(page);
     const auth = log.find((entry) => entry.method === 'POST' && entry.path === '/fy/auth');
@@ -109,12 +108,12 @@ test.describe('sign-in screen', () => {
     expect(consoleErrors).toEqual([]);
   });
 
-  // Needs the timeline area's route, as above. The app starts again from the empty route, as a
-  // phone app does (a browser reload at "/timeline" would not pass the sign-in screen at all).
-  test.fixme('starting again resumes the session without showing the form', async ({ page }) => {
+  // The app starts again from the empty route, as a phone app does (a browser reload at
+  // "/timeline" would not pass the sign-in screen at all).
+  test('starting again resumes the session without showing the form', async ({ page }) => {
     await page.goto('/');
     await signIn(page, DEMO.username, DEMO.password);
-    await expect(page).toHaveURL(/\/timeline$/);
+    await expect(page).toHaveURL(/\/timeline(\/main)?$/);
     // From the next start on, remembers whether the form ever showed without the splash over it.
     await page.addInitScript(() => {
       const w = window as { __formShown?: boolean };
@@ -129,7 +128,7 @@ test.describe('sign-in screen', () => {
       requestAnimationFrame(watch);
     });
     await page.goto('/');
-    await expect(page).toHaveURL(/\/timeline$/);
+    await expect(page).toHaveURL(/\/timeline(\/main)?$/);
     await expect(page.locator('fy-login')).toHaveCount(0);
     expect(await page.evaluate(() => (window as { __formShown?: boolean }).__formShown)).toBe(false);
     expect(await calls(page, 'POST', '/fy/auth/token/exchange')).toHaveLength(1);

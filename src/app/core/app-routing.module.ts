@@ -9,6 +9,10 @@ import { NotificationCenterComponent } from './notification-center/notification-
 const routes: Routes = [
   { path: '', pathMatch: 'full', redirectTo: 'login' },
   { path: 'login', component: LoginPageComponent },
+  {
+    path: 'timeline',
+    loadChildren: () => import('../timeline/timeline.module').then((m) => m.TimelineModule),
+  },
   { path: 'notification-center', component: NotificationCenterComponent },
 ];
 

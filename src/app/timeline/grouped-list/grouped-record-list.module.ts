@@ -1,0 +1,13 @@
+import { NgModule } from '@angular/core';
+
+import { SharedModule } from '../../core/shared/shared.module';
+import { RecordCardsModule } from '../cards/record-cards.module';
+import { GroupedRecordListComponent } from './grouped-record-list.component';
+
+/** The day-grouped record list, for every screen that lists record cards. */
+@NgModule({
+  declarations: [GroupedRecordListComponent],
+  imports: [SharedModule, RecordCardsModule],
+  exports: [GroupedRecordListComponent],
+})
+export class GroupedRecordListModule {}

@@ -1,0 +1,23 @@
+import { CommonModule } from '@angular/common';
+import { NgModule } from '@angular/core';
+import { TranslateModule } from '@ngx-translate/core';
+
+import { PageHeaderModule } from '../core/page-header/page-header.module';
+import { SharedModule } from '../core/shared/shared.module';
+import { GroupedRecordListModule } from './grouped-list/grouped-record-list.module';
+import { TimelineRoutingModule } from './timeline-routing.module';
+import { TimelineScreenComponent } from './timeline-screen/timeline-screen.component';
+
+/** The child timeline area under "/timeline", loaded when one of its routes is first opened. */
+@NgModule({
+  declarations: [TimelineScreenComponent],
+  imports: [
+    CommonModule,
+    TimelineRoutingModule,
+    TranslateModule,
+    SharedModule,
+    PageHeaderModule,
+    GroupedRecordListModule,
+  ],
+})
+export class TimelineModule {}
