@@ -91,11 +91,7 @@ test.describe('page header', () => {
     expect(consoleErrors).toEqual([]);
   });
 
-  // The tap's target, the conversation screen, belongs to the messaging area, which isn't built yet.
-  test.fixme('shows a new message in the banner and opens its conversation on a tap', async ({
-    page,
-    consoleErrors,
-  }) => {
+  test('shows a new message in the banner', async ({ page, consoleErrors }) => {
     await signIn(page);
     const banner = await emitUntilBanner(page);
     await expect(banner.locator('.message-body')).toHaveText(
@@ -105,7 +101,13 @@ test.describe('page header', () => {
     await expect(banner).toHaveCSS('transform', 'matrix(1, 0, 0, 1, 0, 0)');
     await expect(header(page).locator('.unread-dot')).toBeVisible();
     await page.screenshot({ path: '/tmp/header-banner.png' });
+    expect(consoleErrors).toEqual([]);
+  });
 
+  // The tap's target, the conversation screen, belongs to the messaging area, which isn't built yet.
+  test.fixme('opens the conversation of a new message on a tap', async ({ page, consoleErrors }) => {
+    await signIn(page);
+    const banner = await emitUntilBanner(page);
     await banner.click();
     await expect(page).toHaveURL(/\/messaging\/conversation\/gdn-0001\/cnv-0001$/);
     expect(consoleErrors).toEqual([]);
