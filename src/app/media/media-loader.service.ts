@@ -17,6 +17,7 @@ import { HttpWrapperService } from '../core/services/http-wrapper.service';
 import { SessionService } from '../core/services/session.service';
 import { apiLogger } from '../core/shared/api-logger';
 import { AUTH_TOKEN_HEADER, FAMILY_ID_HEADER, USER_ID_HEADER } from '../core/shared/constants';
+import { failureText } from '../core/shared/failure-text';
 import { CustomError } from '../core/shared/custom-error';
 import { PageQuery, PageQueryFields, PageResponse } from '../core/shared/page-query';
 import { isServiceAddress } from '../core/shared/service-hosts';
@@ -370,13 +371,4 @@ export class MediaLoaderService {
 function withParams(url: string, params: HttpParams): string {
   const query = params.toString();
   return query ? `${url}?${query}` : url;
-}
-
-/** A failure's message, or the failure itself when it is text; "" otherwise. */
-function failureText(error: unknown): string {
-  if (typeof error === 'string') {
-    return error;
-  }
-  const message = (error as { message?: unknown } | null)?.message;
-  return typeof message === 'string' ? message : '';
 }

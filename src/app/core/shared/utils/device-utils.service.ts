@@ -7,6 +7,7 @@ import { NotificationPermissionService } from '../../../platform/notification-pe
 import { PLATFORM_NAME } from '../../../platform/platform-flag';
 import { SystemBrowserService } from '../../../platform/system-browser.service';
 import { apiLogger } from '../api-logger';
+import { failureText } from '../failure-text';
 import { WEB_SCHEMES } from '../service-hosts';
 
 // Addresses come from service data and message text: only these may leave the app.
@@ -75,12 +76,12 @@ export class DeviceUtilsService {
     try {
       return await this.folders.publicDownloadsFolder();
     } catch (error) {
-      apiLogger(errorText(error) || 'getExternalStoragePublicDirectory error');
+      apiLogger(failureText(error) || 'getExternalStoragePublicDirectory error');
     }
     try {
       return await this.folders.appDownloadsFolder();
     } catch (error) {
-      apiLogger(errorText(error) || 'getExternalFilesDir error');
+      apiLogger(failureText(error) || 'getExternalFilesDir error');
     }
     return this.folders.appDocumentsFolder();
   }
@@ -99,12 +100,4 @@ function openableAddress(url: string, schemes: readonly string[]): string | null
   } catch {
     return null;
   }
-}
-
-function errorText(error: unknown): string {
-  if (typeof error === 'string') {
-    return error;
-  }
-  const message = (error as { message?: unknown } | null)?.message;
-  return typeof message === 'string' ? message : '';
 }
