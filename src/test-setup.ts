@@ -1,2 +1,11 @@
-// Shared set-up for unit and integration tests: dayjs gets the plugins that start-up gives it.
+// Shared set-up for unit and integration tests: dayjs gets the plugins that start-up gives it,
+// and every test module gets the device facilities the root module provides (their browser
+// forms); a test's own providers replace them.
+import { TestBed } from '@angular/core/testing';
+
 import './app/core/shared/date-setup';
+import { providePlatformServices } from './app/platform/platform.providers';
+
+beforeEach(() => {
+  TestBed.configureTestingModule({ providers: providePlatformServices() });
+});

@@ -5,8 +5,10 @@ import { provideIonicAngular } from '@ionic/angular/standalone';
 import { provideTranslateService } from '@ngx-translate/core';
 
 import { environment } from '../environments/environment';
-import { ErrorInterceptor } from '../app/core/services/error.interceptor';
+import { ErrorInterceptor } from '../app/core/api/error.interceptor';
+import { NOTIFIED_RECORD_TARGET } from '../app/core/notifications/notified-record-target';
 import { SecureStoreService } from '../app/platform/secure-store.service';
+import { TimelineService } from '../app/timeline/timeline.service';
 
 /** The stand-in service the integration tests talk to (started by the test script). */
 export const STAND_IN = environment.apiBaseUrl;
@@ -16,10 +18,17 @@ export const LUCA = { username: 'luca.meier@example.ch', password: 'fennory-demo
 
 export async function resetStandIn(): Promise<void> {
   const answer = await fetch(`${STAND_IN}/__test/reset`, { method: 'POST' });
-  if (!answer.ok) throw new Error(`The stand-in did not reset (${answer.status}); is it running in test mode?`);
+  if (!answer.ok)
+    throw new Error(`The stand-in did not reset (${answer.status}); is it running in test mode?`);
 }
 
-export async function injectFault(fault: { method: string; path: string; status: number; body?: unknown; times?: number }): Promise<void> {
+export async function injectFault(fault: {
+  method: string;
+  path: string;
+  status: number;
+  body?: unknown;
+  times?: number;
+}): Promise<void> {
   await fetch(`${STAND_IN}/__test/faults`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
@@ -68,5 +77,6 @@ export function standInProviders(store: SecureStoreService): (Provider | Environ
     provideIonicAngular(),
     provideTranslateService({ lang: 'en', fallbackLang: 'en' }),
     { provide: SecureStoreService, useValue: store },
+    { provide: NOTIFIED_RECORD_TARGET, useExisting: TimelineService },
   ];
 }

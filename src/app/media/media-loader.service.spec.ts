@@ -1,14 +1,14 @@
-import { HttpErrorResponse, HttpHeaders, provideHttpClient } from '@angular/common/http';
+import { HttpErrorResponse, HttpHeaders } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { AlertController } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
 import { EMPTY, firstValueFrom, lastValueFrom } from 'rxjs';
 
-import { API_BASE_URL, MEDIA_DOWNLOAD } from '../core/services/api-endpoints';
-import { HttpWrapperService } from '../core/services/http-wrapper.service';
-import { SessionService } from '../core/services/session.service';
-import { CustomError } from '../core/shared/custom-error';
+import { API_BASE_URL, MEDIA_DOWNLOAD } from '../core/api/api-endpoints';
+import { HttpWrapperService } from '../core/api/http-wrapper.service';
+import { SessionService } from '../core/session/session.service';
+import { CustomError } from '../core/api/custom-error';
 import { DeviceUtilsService } from '../core/shared/utils/device-utils.service';
 import {
   DownloadRequest,
@@ -19,11 +19,11 @@ import { ImageLoaderService, ImageResponse } from '../platform/image-loader.serv
 import { LocalFilesService } from '../platform/local-files.service';
 import { LocalFoldersService } from '../platform/local-folders.service';
 import { PLATFORM_NAME, PlatformName } from '../platform/platform-flag';
-import { SecureStoreService } from '../platform/secure-store.service';
 import { StoragePermissionService } from '../platform/storage-permission.service';
-import { fakeSecureStore } from './fake-secure-store.testing';
+import { fakeSecureStore } from '../../testing/fake-secure-store';
 import { MediaLoaderService } from './media-loader.service';
 import { MediaTypeEnum } from './models/media-type.enum';
+import { provideFakeSecureStore, provideHttpTesting } from '../../testing/test-providers';
 
 const NOW = Date.UTC(2026, 0, 15, 9, 0, 0);
 const DOCUMENTS = 'file:///storage/emulated/0/Download';
@@ -100,11 +100,10 @@ describe('media loader', () => {
 
     TestBed.configureTestingModule({
       providers: [
-        provideHttpClient(),
-        provideHttpClientTesting(),
+        ...provideHttpTesting(),
         { provide: PLATFORM_NAME, useValue: platform },
         { provide: SessionService, useValue: session },
-        { provide: SecureStoreService, useValue: store },
+        provideFakeSecureStore(store),
         { provide: TranslateService, useValue: { instant: (key: string) => key } },
         { provide: AlertController, useValue: alerts },
         { provide: DeviceUtilsService, useValue: { getDocumentsFolderPath: documentsFolder } },

@@ -12,14 +12,14 @@ import {
   MEDIA_SHARED_WITH_USER,
   MEDIA_USER_OWNED,
   SOCIAL_MEDIA_FAVOURITE_STATUS,
-} from '../core/services/api-endpoints';
-import { HttpWrapperService } from '../core/services/http-wrapper.service';
-import { SessionService } from '../core/services/session.service';
-import { apiLogger } from '../core/shared/api-logger';
+} from '../core/api/api-endpoints';
+import { HttpWrapperService } from '../core/api/http-wrapper.service';
+import { SessionService } from '../core/session/session.service';
+import { apiLogger } from '../core/api/api-logger';
 import { AUTH_TOKEN_HEADER, FAMILY_ID_HEADER, USER_ID_HEADER } from '../core/shared/constants';
 import { failureText } from '../core/shared/failure-text';
-import { CustomError } from '../core/shared/custom-error';
-import { PageQuery, PageQueryFields, PageResponse } from '../core/shared/page-query';
+import { CustomError } from '../core/api/custom-error';
+import { PageQuery, PageQueryFields, PageResponse } from '../core/api/page-query';
 import { isServiceAddress } from '../core/shared/service-hosts';
 import { DeviceUtilsService } from '../core/shared/utils/device-utils.service';
 import { FileDownloaderService } from '../platform/file-downloader.service';

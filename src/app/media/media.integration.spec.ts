@@ -10,8 +10,8 @@ import {
   resetStandIn,
   standInProviders,
 } from '../../testing/stand-in';
-import { HttpWrapperService } from '../core/services/http-wrapper.service';
-import { SessionService } from '../core/services/session.service';
+import { HttpWrapperService } from '../core/api/http-wrapper.service';
+import { SessionService } from '../core/session/session.service';
 import { FakeOpfsFolder, fakeOpfsRoot } from '../platform/impl/fake-opfs.testing';
 import { OPFS_ROOT } from '../platform/impl/opfs';
 import { MediaLoaderService } from './media-loader.service';
@@ -56,7 +56,13 @@ describe('media reads against the stand-in', () => {
   });
 
   it('downloads a document with the session headers', async () => {
-    const handle = await firstValueFrom(media.downloadFile({ id: 'med-0007', filename: 'Elternbrief.pdf', mediaType: 'application/pdf' }));
+    const handle = await firstValueFrom(
+      media.downloadFile({
+        id: 'med-0007',
+        filename: 'Elternbrief.pdf',
+        mediaType: 'application/pdf',
+      }),
+    );
     const file = await handle.downloadPromise;
     expect(file.path).toMatch(/Elternbrief\.pdf$/);
     expect(media.getFilePath({ id: 'med-0007' })).toBe(file.path);
@@ -76,11 +82,16 @@ describe('media reads against the stand-in', () => {
       body: JSON.stringify({ text: 'Menüplan', contentType: 'text/plain' }),
     });
     const { url } = (await placed.json()) as { url: string };
-    const handle = await firstValueFrom(media.downloadFile({ id: 'med-0008', filename: 'menu.txt', mediaType: 'text/plain' }, url));
+    const handle = await firstValueFrom(
+      media.downloadFile({ id: 'med-0008', filename: 'menu.txt', mediaType: 'text/plain' }, url),
+    );
     // The storage refuses any request that carries the token, so success proves none went there.
     await expect(handle.downloadPromise).resolves.toBeTruthy();
-    const storageCall = (await requestLog()).find((r) => (r as { server?: string }).server === 'storage' && r.method === 'GET');
+    const storageCall = (await requestLog()).find(
+      (r) => (r as { server?: string }).server === 'storage' && r.method === 'GET',
+    );
     expect(storageCall).toBeDefined();
-    for (const name of ['x-auth-token', 'x-user-id', 'x-family-id']) expect(storageCall!.headers[name]).toBeUndefined();
+    for (const name of ['x-auth-token', 'x-user-id', 'x-family-id'])
+      expect(storageCall!.headers[name]).toBeUndefined();
   });
 });

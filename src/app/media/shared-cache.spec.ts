@@ -1,9 +1,9 @@
 import { TestBed } from '@angular/core/testing';
 
 import { DecodedImage, ImageLoaderService } from '../platform/image-loader.service';
-import { SecureStoreService } from '../platform/secure-store.service';
-import { fakeSecureStore } from './fake-secure-store.testing';
+import { fakeSecureStore } from '../../testing/fake-secure-store';
 import { LAST_MODIFIED_MARK, MEMORY_IMAGE_LIMIT, SharedCache } from './shared-cache';
+import { provideFakeSecureStore } from '../../testing/test-providers';
 
 const NOW = Date.UTC(2026, 0, 15, 9, 0, 0);
 const URL_A = 'http://127.0.0.1:4300/fy/media/a.png';
@@ -19,10 +19,7 @@ describe('image cache', () => {
     store = fakeSecureStore(stored);
     loader = { get: vi.fn(), release: vi.fn() };
     TestBed.configureTestingModule({
-      providers: [
-        { provide: SecureStoreService, useValue: store },
-        { provide: ImageLoaderService, useValue: loader },
-      ],
+      providers: [provideFakeSecureStore(store), { provide: ImageLoaderService, useValue: loader }],
     });
     cache = TestBed.inject(SharedCache);
   }

@@ -1,9 +1,4 @@
-import { Injectable } from '@angular/core';
 import { Observable } from 'rxjs';
-
-import { isNativePlatform } from './platform-flag';
-import { BrowserAppLifecycleService } from './impl/app-lifecycle.browser';
-import { CapacitorAppLifecycleService } from './impl/app-lifecycle.capacitor';
 
 /** A press of the hardware back button that nothing on screen took. */
 export interface BackPress {
@@ -12,11 +7,6 @@ export interface BackPress {
 }
 
 /** The app's life at the system: the hardware back button, moving to the background, resuming. */
-@Injectable({
-  providedIn: 'root',
-  useFactory: () =>
-    isNativePlatform() ? new CapacitorAppLifecycleService() : new BrowserAppLifecycleService(),
-})
 export abstract class AppLifecycleService {
   /**
    * Android: the presses that no overlay and no open drawer took, inside Angular's zone. The

@@ -1,18 +1,8 @@
-import { Injectable } from '@angular/core';
-
-import { isNativePlatform } from './platform-flag';
-import { BrowserAppSettingsService } from './impl/app-settings.browser';
-import { CapacitorAppSettingsService } from './impl/app-settings.capacitor';
-
 /**
  * Application settings (never secrets). Loaded once at start-up so screens can read them
  * synchronously; writes update the memory copy at once and persist in the background, in call order
  * (a failed write is logged, without the value, and never thrown).
  */
-@Injectable({
-  providedIn: 'root',
-  useFactory: () => (isNativePlatform() ? new CapacitorAppSettingsService() : new BrowserAppSettingsService()),
-})
 export abstract class AppSettingsService {
   /**
    * Reads every stored setting into memory; called once by an app initializer. Rejects when the

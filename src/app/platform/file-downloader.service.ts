@@ -1,9 +1,4 @@
-import { Injectable } from '@angular/core';
 import { Observable } from 'rxjs';
-
-import { isNativePlatform } from './platform-flag';
-import { BrowserFileDownloaderService } from './impl/file-downloader.browser';
-import { CapacitorFileDownloaderService } from './impl/file-downloader.capacitor';
 
 export interface DownloadRequest {
   url: string;
@@ -44,10 +39,6 @@ export interface StartedDownload {
  * Downloads a file with progress. Phones write it to the path; the browser also writes it to
  * the origin-private path and offers it to the user as a download.
  */
-@Injectable({
-  providedIn: 'root',
-  useFactory: () => (isNativePlatform() ? new CapacitorFileDownloaderService() : new BrowserFileDownloaderService()),
-})
 export abstract class FileDownloaderService {
   /** Starts at once. */
   abstract start(request: DownloadRequest): StartedDownload;

@@ -1,9 +1,3 @@
-import { Injectable } from '@angular/core';
-
-import { isNativePlatform } from './platform-flag';
-import { BrowserImageLoaderService } from './impl/image-loader.browser';
-import { CapacitorImageLoaderService } from './impl/image-loader.capacitor';
-
 /** A picture held in memory, shown through an address that views can bind. */
 export interface DecodedImage {
   /** Valid until the image is released. */
@@ -23,10 +17,6 @@ export interface ImageResponse {
  * Plain image requests, outside the HTTP client and its interceptor. The browser's own HTTP cache
  * is bypassed, so the app's validators alone decide when a picture is fetched again.
  */
-@Injectable({
-  providedIn: 'root',
-  useFactory: () => (isNativePlatform() ? new CapacitorImageLoaderService() : new BrowserImageLoaderService()),
-})
 export abstract class ImageLoaderService {
   /** A GET with exactly these headers; rejects only when no answer comes. */
   abstract get(url: string, headers: Record<string, string>): Promise<ImageResponse>;

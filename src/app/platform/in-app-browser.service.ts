@@ -1,20 +1,9 @@
-import { Injectable } from '@angular/core';
-
-import { isNativePlatform } from './platform-flag';
-import { BrowserInAppBrowserService } from './impl/in-app-browser.browser';
-import { CapacitorInAppBrowserService } from './impl/in-app-browser.capacitor';
-
 export interface InAppBrowserStyle {
   /** The tab's toolbar colour, as "#rrggbb". */
   toolbarColor?: string;
 }
 
 /** A browser tab over the app, for pages the user comes back from (in the browser: a new tab). */
-@Injectable({
-  providedIn: 'root',
-  useFactory: () =>
-    isNativePlatform() ? new CapacitorInAppBrowserService() : new BrowserInAppBrowserService(),
-})
 export abstract class InAppBrowserService {
   /** Whether a tab can be shown here. */
   abstract isAvailable(): Promise<boolean>;

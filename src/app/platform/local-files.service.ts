@@ -1,17 +1,7 @@
-import { Injectable } from '@angular/core';
-
-import { isNativePlatform } from './platform-flag';
-import { BrowserLocalFilesService } from './impl/local-files.browser';
-import { CapacitorLocalFilesService } from './impl/local-files.capacitor';
-
 /**
  * Files and folders on the device, addressed as `LocalFoldersService` gives them (file: addresses
  * on a phone, origin-private paths in the browser).
  */
-@Injectable({
-  providedIn: 'root',
-  useFactory: () => (isNativePlatform() ? new CapacitorLocalFilesService() : new BrowserLocalFilesService()),
-})
 export abstract class LocalFilesService {
   /** Whether a file or folder is at the path. Rejects when the file system cannot tell. */
   abstract exists(path: string): Promise<boolean>;

@@ -1,17 +1,7 @@
-import { Injectable } from '@angular/core';
-
-import { isNativePlatform } from './platform-flag';
-import { BrowserLocalFoldersService } from './impl/local-folders.browser';
-import { CapacitorLocalFoldersService } from './impl/local-folders.capacitor';
-
 /**
  * Where files go on the device, as file: addresses on a phone. Each call rejects when the folder
  * cannot be had (the Android folders reject on iOS and in the browser).
  */
-@Injectable({
-  providedIn: 'root',
-  useFactory: () => (isNativePlatform() ? new CapacitorLocalFoldersService() : new BrowserLocalFoldersService()),
-})
 export abstract class LocalFoldersService {
   /** Android: the public Downloads folder. */
   abstract publicDownloadsFolder(): Promise<string>;

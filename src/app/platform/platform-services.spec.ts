@@ -31,8 +31,7 @@ import { SecureStoreService } from './secure-store.service';
 import { StoragePermissionService } from './storage-permission.service';
 import { SystemBrowserService } from './system-browser.service';
 
-// The contracts and their implementations import each other; this proves the root factories
-// still build (a value-level import cycle would leave a class undefined here).
+// Outside a phone every contract gets its browser form from the one providers file.
 describe('platform services in the browser', () => {
   it.each<[string, abstract new () => unknown, new () => unknown]>([
     ['AppLifecycleService', AppLifecycleService, BrowserAppLifecycleService],

@@ -1,9 +1,4 @@
-import { Injectable } from '@angular/core';
 import { Observable } from 'rxjs';
-
-import { isNativePlatform } from './platform-flag';
-import { BrowserPushService } from './impl/push.browser';
-import { CapacitorPushService } from './impl/push.capacitor';
 
 /** The data of a tapped notification, as the service sent it. */
 export type PushData = Readonly<Record<string, unknown>>;
@@ -19,10 +14,6 @@ export interface ShownNotification {
 }
 
 /** Remote messages: the device token, taps on notifications, and the notifications shown. */
-@Injectable({
-  providedIn: 'root',
-  useFactory: () => (isNativePlatform() ? new CapacitorPushService() : new BrowserPushService()),
-})
 export abstract class PushService {
   /**
    * The data of each tapped notification, null when it has none. Subscribing installs the

@@ -1,14 +1,4 @@
-import { Injectable } from '@angular/core';
-
-import { isNativePlatform } from './platform-flag';
-import { BrowserSystemBrowserService } from './impl/system-browser.browser';
-import { CapacitorSystemBrowserService } from './impl/system-browser.capacitor';
-
 /** The system browser, outside the app. */
-@Injectable({
-  providedIn: 'root',
-  useFactory: () => (isNativePlatform() ? new CapacitorSystemBrowserService() : new BrowserSystemBrowserService()),
-})
 export abstract class SystemBrowserService {
   /**
    * Opens the trimmed address: web pages in the system browser, mailto: and tel: in the app that

@@ -9,9 +9,9 @@ import {
   resetStandIn,
   standInProviders,
 } from '../../testing/stand-in';
-import { HttpWrapperService } from '../core/services/http-wrapper.service';
-import { SessionService } from '../core/services/session.service';
-import { PageResponse } from '../core/shared/page-query';
+import { HttpWrapperService } from '../core/api/http-wrapper.service';
+import { SessionService } from '../core/session/session.service';
+import { PageResponse } from '../core/api/page-query';
 import { RawRecord } from './models/raw-record.model';
 import { RecordWrapperFactory } from './models/record-wrapper.factory';
 import { PageQueryWithRecordType } from './models/page-query-with-record-type';
@@ -33,9 +33,14 @@ describe('timeline against the stand-in', () => {
   it('pages through a child timeline to its end', async () => {
     const sizes: number[] = [];
     const ids = new Set<string>();
-    let query: PageQueryWithRecordType | null = new PageQueryWithRecordType({ page: 0, pageSize: 10 });
+    let query: PageQueryWithRecordType | null = new PageQueryWithRecordType({
+      page: 0,
+      pageSize: 10,
+    });
     while (query) {
-      const answer: PageResponse<RawRecord[]> = await firstValueFrom(timeline.requestChildTimeline('chd-0001', query, query.page === 0));
+      const answer: PageResponse<RawRecord[]> = await firstValueFrom(
+        timeline.requestChildTimeline('chd-0001', query, query.page === 0),
+      );
       const records = answer.payload ?? [];
       sizes.push(records.length);
       records.forEach((r) => ids.add(r.id));
@@ -50,23 +55,35 @@ describe('timeline against the stand-in', () => {
     expect(calls.map((c) => c.query['page'])).toEqual(['0', '1', '2']);
     for (const call of calls) {
       expect(call.headers['x-user-id']).toBe('chd-0001');
-      expect(call.query).toMatchObject({ journalPreview: 'true', favourites: 'true', deepSocial: 'true' });
+      expect(call.query).toMatchObject({
+        journalPreview: 'true',
+        favourites: 'true',
+        deepSocial: 'true',
+      });
       expect(call.headers['x-facility-id']).toBeUndefined();
     }
   });
 
   it('reads a journal thread and its entries from the record provider', async () => {
     const page = await firstValueFrom(
-      timeline.requestChildTimeline('chd-0001', new PageQueryWithRecordType({ page: 0, pageSize: 30 }), true),
+      timeline.requestChildTimeline(
+        'chd-0001',
+        new PageQueryWithRecordType({ page: 0, pageSize: 30 }),
+        true,
+      ),
     );
     const journal = (page.payload ?? []).find((r) => r.info?.['journalThreadId'] === 'thr-0001');
     expect(journal).toBeDefined();
     const thread = await firstValueFrom(timeline.getThread<{ id: string }>(journal!.id as string));
     expect(thread.id).toBe('thr-0001');
-    const entries = await firstValueFrom(timeline.getThreadEntries<{ id: string }>(journal!.id as string, null));
+    const entries = await firstValueFrom(
+      timeline.getThreadEntries<{ id: string }>(journal!.id as string, null),
+    );
     expect((entries.payload ?? []).map((e) => e.id)).toContain('ent-0002');
 
-    const threadCalls = (await requestLog()).filter((r) => r.path.startsWith('/fy/journal/thread/thr-0001'));
+    const threadCalls = (await requestLog()).filter((r) =>
+      r.path.startsWith('/fy/journal/thread/thr-0001'),
+    );
     expect(threadCalls.length).toBe(2);
     for (const call of threadCalls) expect(call.headers['x-facility-id']).toBe('fac-0001');
   });
@@ -75,7 +92,11 @@ describe('timeline against the stand-in', () => {
     const wrap = TestBed.inject(RecordWrapperFactory);
     const first = async () => {
       const page = await firstValueFrom(
-        timeline.requestChildTimeline('chd-0001', new PageQueryWithRecordType({ page: 0, pageSize: 10 }), true),
+        timeline.requestChildTimeline(
+          'chd-0001',
+          new PageQueryWithRecordType({ page: 0, pageSize: 10 }),
+          true,
+        ),
       );
       return wrap.wrap((page.payload ?? []).find((r) => r.id === 'rec-0002')!);
     };
@@ -84,7 +105,9 @@ describe('timeline against the stand-in', () => {
 
     const favourite = await firstValueFrom(timeline.toggleItemFavourite(record));
     expect(favourite?.id).toBeTruthy();
-    const added = (await requestLog()).find((r) => r.method === 'POST' && r.path === '/fy/account/social/favourite');
+    const added = (await requestLog()).find(
+      (r) => r.method === 'POST' && r.path === '/fy/account/social/favourite',
+    );
     expect(added?.body).toMatchObject({ category: 'TIMELINE', itemId: 'rec-0002' });
 
     const again = await first();

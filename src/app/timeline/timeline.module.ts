@@ -2,7 +2,7 @@ import { CommonModule } from '@angular/common';
 import { NgModule } from '@angular/core';
 import { TranslateModule } from '@ngx-translate/core';
 
-import { PageHeaderModule } from '../core/page-header/page-header.module';
+import { PageHeaderModule } from '../shell/page-header/page-header.module';
 import { SharedModule } from '../core/shared/shared.module';
 import { GroupedRecordListModule } from './grouped-list/grouped-record-list.module';
 import { TimelineRoutingModule } from './timeline-routing.module';

@@ -1,4 +1,4 @@
-import { HttpHeaders, provideHttpClient } from '@angular/common/http';
+import { HttpHeaders } from '@angular/common/http';
 import {
   HttpTestingController,
   TestRequest,
@@ -7,19 +7,19 @@ import {
 import { TestBed } from '@angular/core/testing';
 import { BehaviorSubject, Observable, catchError, firstValueFrom, of, toArray } from 'rxjs';
 
-import { API_BASE_URL } from '../core/services/api-endpoints';
-import { SessionService } from '../core/services/session.service';
+import { API_BASE_URL } from '../core/api/api-endpoints';
+import { SessionService } from '../core/session/session.service';
 import { Child } from '../core/shared/models/child.model';
-import { PageQuery } from '../core/shared/page-query';
+import { PageQuery } from '../core/api/page-query';
 import { UIMediaBrief } from '../media/models/ui-media-brief.model';
 import { AppSettingsService } from '../platform/app-settings.service';
-import { SecureStoreService } from '../platform/secure-store.service';
 import { CategoryEnum } from './category.enum';
 import { PageQueryWithRecordType } from './models/page-query-with-record-type';
 import { RawRecord } from './models/raw-record.model';
 import { UIJournalRecord } from './models/ui-journal-record.model';
 import { UIRecordWrapper } from './models/ui-record-wrapper.model';
 import { TimelineService } from './timeline.service';
+import { provideFakeSecureStore, provideHttpTesting } from '../../testing/test-providers';
 
 const ALL_TYPES =
   'ATTENDANCE,SLEEP,TOILET,MEAL,OBSERVATION,ACTIVITY,LEARNING,DAILY_NOTES,MEDIA_RECORD,' +
@@ -76,11 +76,10 @@ describe('TimelineService', () => {
     };
     TestBed.configureTestingModule({
       providers: [
-        provideHttpClient(),
-        provideHttpClientTesting(),
+        ...provideHttpTesting(),
         { provide: SessionService, useValue: session },
         { provide: AppSettingsService, useValue: fakeSettings },
-        { provide: SecureStoreService, useValue: { get: () => Promise.resolve(null) } },
+        provideFakeSecureStore(),
       ],
     });
     backend = TestBed.inject(HttpTestingController);

@@ -23,9 +23,9 @@ import {
   SOCIAL_FAVOURITE_WITH_ID,
   THREAD_ENTRIES,
   THREAD_ENTRY,
-} from '../core/services/api-endpoints';
-import { HttpWrapperService } from '../core/services/http-wrapper.service';
-import { SessionService } from '../core/services/session.service';
+} from '../core/api/api-endpoints';
+import { HttpWrapperService } from '../core/api/http-wrapper.service';
+import { SessionService } from '../core/session/session.service';
 import {
   DEFAULT_SELECTED_USER_ID,
   FACILITY_ID_HEADER,
@@ -33,7 +33,7 @@ import {
   USER_ID_HEADER,
 } from '../core/shared/constants';
 import { Child } from '../core/shared/models/child.model';
-import { PageQuery, PageResponse } from '../core/shared/page-query';
+import { PageQuery, PageResponse } from '../core/api/page-query';
 import { APP_TIMINGS } from '../core/shared/timings';
 import { ItemFavourite } from '../media/models/item-favourite.model';
 import { UIMediaBrief } from '../media/models/ui-media-brief.model';

@@ -1,4 +1,4 @@
-import { API_BASE_URL } from '../services/api-endpoints';
+import { API_BASE_URL } from '../api/api-endpoints';
 import { isServiceAddress, isServiceAddressOf, isServiceDomainHost } from './service-hosts';
 
 describe('service hosts', () => {

@@ -1,4 +1,4 @@
-import { API_BASE_URL, SERVICE_DOMAINS } from '../services/api-endpoints';
+import { API_BASE_URL, SERVICE_DOMAINS } from '../api/api-endpoints';
 
 /** Schemes of the addresses the app requests or opens as web pages. */
 export const WEB_SCHEMES: readonly string[] = ['http:', 'https:'];

@@ -1,7 +1,7 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { TranslateService } from '@ngx-translate/core';
 
-import { API_BASE_URL } from '../../core/services/api-endpoints';
+import { API_BASE_URL } from '../../core/api/api-endpoints';
 import { UIMediaBrief } from '../../media/models/ui-media-brief.model';
 import { JournalCardComponent } from './journal-card.component';
 import { MediaCardComponent } from './media-card.component';

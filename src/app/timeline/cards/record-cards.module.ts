@@ -1,6 +1,6 @@
 import { CUSTOM_ELEMENTS_SCHEMA, NgModule } from '@angular/core';
 
-import { registerCarouselElements } from '../../core/shared/carousel-elements';
+import { registerCarouselElements } from './carousel-elements';
 import { SharedModule } from '../../core/shared/shared.module';
 import { CachedImageModule } from '../../media/cached-image/cached-image.module';
 import { AttendanceCardComponent } from './attendance-card.component';

@@ -4,9 +4,9 @@ import { Router } from '@angular/router';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import { Observable, Subject } from 'rxjs';
 
-import { DialogService } from '../../core/services/dialog.service';
-import { HttpWrapperService } from '../../core/services/http-wrapper.service';
-import { SessionService } from '../../core/services/session.service';
+import { DialogService } from '../../core/dialogs/dialog.service';
+import { HttpWrapperService } from '../../core/api/http-wrapper.service';
+import { SessionService } from '../../core/session/session.service';
 import { MediaLoaderService } from '../../media/media-loader.service';
 import { ItemFavourite } from '../../media/models/item-favourite.model';
 import { RawMediaItem, UIMediaBrief } from '../../media/models/ui-media-brief.model';

@@ -2,8 +2,8 @@ import { Injectable, inject } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import { EMPTY, Observable, ReplaySubject, take } from 'rxjs';
 
-import { DialogService } from '../../core/services/dialog.service';
-import { apiError } from '../../core/shared/api-error';
+import { DialogService } from '../../core/dialogs/dialog.service';
+import { apiError } from '../../core/api/api-error';
 import { ItemFavourite } from '../../media/models/item-favourite.model';
 import { UIRecordWrapper } from '../models/ui-record-wrapper.model';
 import { TimelineService } from '../timeline.service';

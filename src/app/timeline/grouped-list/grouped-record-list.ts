@@ -14,9 +14,9 @@ import {
   timer,
 } from 'rxjs';
 
-import { DialogService } from '../../core/services/dialog.service';
-import { apiError } from '../../core/shared/api-error';
-import { PageQuery, PageResponse } from '../../core/shared/page-query';
+import { DialogService } from '../../core/dialogs/dialog.service';
+import { apiError } from '../../core/api/api-error';
+import { PageQuery, PageResponse } from '../../core/api/page-query';
 import { APP_TIMINGS } from '../../core/shared/timings';
 import { RecordFavouriteService, applyRecordFavourite } from '../cards/record-favourite.service';
 import { ListViewStateEnum } from '../models/list-view-state.enum';

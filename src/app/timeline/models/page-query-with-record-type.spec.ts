@@ -1,4 +1,4 @@
-import { PageQuery } from '../../core/shared/page-query';
+import { PageQuery } from '../../core/api/page-query';
 import { PageQueryWithRecordType } from './page-query-with-record-type';
 
 const ALL_TYPES =

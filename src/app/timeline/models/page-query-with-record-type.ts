@@ -1,4 +1,4 @@
-import { PageQuery, PageQueryFields, PageResponse } from '../../core/shared/page-query';
+import { PageQuery, PageQueryFields, PageResponse } from '../../core/api/page-query';
 import { RecordTypeEnum } from './record-type.enum';
 
 export interface PageQueryWithRecordTypeFields extends PageQueryFields {

@@ -1,4 +1,4 @@
-import { HttpHeaders, provideHttpClient } from '@angular/common/http';
+import { HttpHeaders } from '@angular/common/http';
 import {
   HttpTestingController,
   TestRequest,
@@ -9,12 +9,11 @@ import { DefaultUrlSerializer, Router } from '@angular/router';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import { BehaviorSubject } from 'rxjs';
 
-import { DialogService } from '../../core/services/dialog.service';
-import { NotificationService } from '../../core/services/notification.service';
-import { SessionService } from '../../core/services/session.service';
+import { DialogService } from '../../core/dialogs/dialog.service';
+import { NotificationService } from '../../core/notifications/notification.service';
+import { SessionService } from '../../core/session/session.service';
 import { Child } from '../../core/shared/models/child.model';
 import { AppSettingsService } from '../../platform/app-settings.service';
-import { SecureStoreService } from '../../platform/secure-store.service';
 import { RecordCardHost } from '../cards/record-card-host';
 import { RecordListView } from '../grouped-list/record-list-view';
 import { ListViewStateEnum } from '../models/list-view-state.enum';
@@ -22,6 +21,7 @@ import { RawRecord } from '../models/raw-record.model';
 import { TimelineItemTypeEnum } from '../models/timeline-item.model';
 import { TimelineService } from '../timeline.service';
 import { TimelineScreenComponent } from './timeline-screen.component';
+import { provideFakeSecureStore, provideHttpTesting } from '../../../testing/test-providers';
 
 const EN = {
   timeline: { unableToLoadTimeline: 'Unable to load timeline items.' },
@@ -74,8 +74,7 @@ describe('the timeline screen', () => {
     TestBed.configureTestingModule({
       declarations: [TimelineScreenComponent],
       providers: [
-        provideHttpClient(),
-        provideHttpClientTesting(),
+        ...provideHttpTesting(),
         provideTranslateService({ fallbackLang: 'en' }),
         { provide: SessionService, useValue: session },
         { provide: DialogService, useValue: { alert } },
@@ -91,7 +90,7 @@ describe('the timeline screen', () => {
           provide: AppSettingsService,
           useValue: { getString: () => undefined, setString: () => undefined },
         },
-        { provide: SecureStoreService, useValue: { get: () => Promise.resolve(null) } },
+        provideFakeSecureStore(),
       ],
     });
     // The view (header, Ionic list) is not what these tests are about.

@@ -3,9 +3,9 @@ import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Router } from '@angular/router';
 import { Observable, Subscription, switchMap, timer } from 'rxjs';
 
-import { NotificationService } from '../../core/services/notification.service';
-import { SessionService } from '../../core/services/session.service';
-import { PageResponse } from '../../core/shared/page-query';
+import { NotificationService } from '../../core/notifications/notification.service';
+import { SessionService } from '../../core/session/session.service';
+import { PageResponse } from '../../core/api/page-query';
 import { RecordCardHost } from '../cards/record-card-host';
 import { GroupedRecordList } from '../grouped-list/grouped-record-list';
 import { PageQueryWithRecordType } from '../models/page-query-with-record-type';

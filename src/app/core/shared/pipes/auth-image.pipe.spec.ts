@@ -1,8 +1,8 @@
 import { TestBed } from '@angular/core/testing';
 
-import { API_BASE_URL, SERVICE_DOMAINS } from '../../services/api-endpoints';
-import { HttpWrapperService } from '../../services/http-wrapper.service';
-import { SessionService } from '../../services/session.service';
+import { API_BASE_URL, SERVICE_DOMAINS } from '../../api/api-endpoints';
+import { HttpWrapperService } from '../../api/http-wrapper.service';
+import { SessionService } from '../../session/session.service';
 import { AuthImagePipe, DEFAULT_IMAGE_PLACEHOLDER } from './auth-image.pipe';
 
 describe('AuthImagePipe', () => {

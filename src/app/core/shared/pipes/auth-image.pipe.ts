@@ -1,8 +1,8 @@
 import { Pipe, PipeTransform, inject } from '@angular/core';
 
-import { API_BASE_URL } from '../../services/api-endpoints';
-import { HttpWrapperService } from '../../services/http-wrapper.service';
-import { SessionService } from '../../services/session.service';
+import { API_BASE_URL } from '../../api/api-endpoints';
+import { HttpWrapperService } from '../../api/http-wrapper.service';
+import { SessionService } from '../../session/session.service';
 import { isServiceAddress } from '../service-hosts';
 
 export const DEFAULT_IMAGE_PLACEHOLDER = 'assets/icons/no-photo.png';

@@ -6,7 +6,7 @@ import { LocalFoldersService } from '../../../platform/local-folders.service';
 import { NotificationPermissionService } from '../../../platform/notification-permission.service';
 import { PLATFORM_NAME } from '../../../platform/platform-flag';
 import { SystemBrowserService } from '../../../platform/system-browser.service';
-import { apiLogger } from '../api-logger';
+import { apiLogger } from '../../api/api-logger';
 import { failureText } from '../failure-text';
 import { WEB_SCHEMES } from '../service-hosts';
 

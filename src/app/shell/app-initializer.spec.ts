@@ -1,0 +1,88 @@
+import { TestBed } from '@angular/core/testing';
+import {
+  TranslateLoader,
+  TranslateService,
+  TranslationObject,
+  provideTranslateService,
+} from '@ngx-translate/core';
+import { Observable, of, throwError } from 'rxjs';
+
+import { AppSettingsService } from '../platform/app-settings.service';
+import { DeviceInfoService } from '../platform/device-info.service';
+import { PLATFORM_NAME } from '../platform/platform-flag';
+import { apiLogger, configureApiLogger } from '../core/api/api-logger';
+import { initializeApp } from './app-initializer';
+
+const FILES: Record<string, TranslationObject> = {
+  en: { login: { login: 'Login', connectivityError: 'Trouble connecting' } },
+  'de-ch': { login: { login: 'Anmelden' } },
+};
+
+class FakeLoader implements TranslateLoader {
+  getTranslation(lang: string): Observable<TranslationObject> {
+    return FILES[lang] ? of(FILES[lang]) : throwError(() => new Error('404'));
+  }
+}
+
+describe('initializeApp', () => {
+  let stored: Record<string, string>;
+  let loaded: boolean;
+
+  function run(): Promise<void> {
+    TestBed.configureTestingModule({
+      providers: [
+        provideTranslateService({ loader: { provide: TranslateLoader, useClass: FakeLoader } }),
+        {
+          provide: AppSettingsService,
+          useValue: {
+            load: async () => void (loaded = true),
+            // Only readable once loaded, as on a phone.
+            getString: (key: string, fallback?: string) =>
+              loaded ? (stored[key] ?? fallback) : undefined,
+          },
+        },
+        { provide: DeviceInfoService, useValue: { model: async () => 'Pixel 8' } },
+        { provide: PLATFORM_NAME, useValue: 'android' },
+      ],
+    });
+    return TestBed.runInInjectionContext(initializeApp);
+  }
+
+  beforeEach(() => {
+    stored = {};
+    loaded = false;
+  });
+
+  afterEach(() => {
+    configureApiLogger(null);
+    vi.unstubAllGlobals();
+  });
+
+  it.each([
+    ['no stored language: English', undefined, 'en', 'Login'],
+    ['the stored language', 'de-ch', 'de-ch', 'Anmelden'],
+    ['a language whose file fails: its keys in English', 'fr-ch', 'fr-ch', 'Login'],
+  ])('loads %s before anything is built', async (_case, lang, current, text) => {
+    if (lang) {
+      stored['lang'] = lang;
+    }
+    await run();
+    const translate = TestBed.inject(TranslateService);
+    expect(translate.getCurrentLang()).toBe(current);
+    expect(translate.instant('login.login')).toBe(text);
+    expect(translate.instant('login.connectivityError')).toBe('Trouble connecting');
+    expect(translate.instant('login.missing')).toBe('login.missing');
+  });
+
+  it('names the device in diagnostic lines', async () => {
+    const fetchMock = vi.fn().mockResolvedValue(new Response());
+    vi.stubGlobal('fetch', fetchMock);
+    await run();
+    apiLogger('x');
+    await vi.waitFor(() => expect(fetchMock).toHaveBeenCalled());
+    expect(JSON.parse(fetchMock.mock.calls[0][1].body)).toMatchObject({
+      deviceType: 'ANDROID',
+      model: 'Pixel 8',
+    });
+  });
+});

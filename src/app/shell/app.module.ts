@@ -1,0 +1,67 @@
+import { HTTP_INTERCEPTORS, provideHttpClient, withInterceptorsFromDi } from '@angular/common/http';
+import {
+  ErrorHandler,
+  NgModule,
+  provideAppInitializer,
+  provideZoneChangeDetection,
+} from '@angular/core';
+import { BrowserModule } from '@angular/platform-browser';
+import { IonicModule } from '@ionic/angular';
+import { TranslateModule } from '@ngx-translate/core';
+import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
+
+import { AppRoutingModule } from './app-routing.module';
+import { AppComponent } from './app.component';
+import { InboxBadgeComponent } from './inbox-badge/inbox-badge.component';
+import { LoginPageComponent } from './login/login-page.component';
+import { NotificationCenterComponent } from './notification-center/notification-center.component';
+import { initializeApp } from './app-initializer';
+import { CrashReporter } from './crash-reporter';
+import { registerDeviceAtStart } from '../core/notifications/push-start-up';
+import { DeepStreamEventProvider } from '../core/events/deep-stream-event.provider';
+import { ErrorInterceptor } from '../core/api/error.interceptor';
+import { EVENT_STREAM_PROVIDER_FACTORY } from '../core/events/event-stream-provider';
+import { MessagingService } from '../messaging/messaging.service';
+import { NOTIFIED_RECORD_TARGET } from '../core/notifications/notified-record-target';
+import { TimelineService } from '../timeline/timeline.service';
+import { DEFAULT_LANG } from '../core/shared/constants';
+import { SharedModule } from '../core/shared/shared.module';
+import { providePlatformServices } from '../platform/platform.providers';
+
+@NgModule({
+  declarations: [
+    AppComponent,
+    LoginPageComponent,
+    NotificationCenterComponent,
+    InboxBadgeComponent,
+  ],
+  imports: [
+    BrowserModule,
+    IonicModule.forRoot({ innerHTMLTemplatesEnabled: false }),
+    // Language files come through the HTTP client, so the error interceptor sees them.
+    TranslateModule.forRoot({
+      loader: provideTranslateHttpLoader({ prefix: '/assets/i18n/', suffix: '.json' }),
+      fallbackLang: DEFAULT_LANG,
+    }),
+    SharedModule,
+    AppRoutingModule,
+  ],
+  providers: [
+    providePlatformServices(),
+    provideZoneChangeDetection({ eventCoalescing: true }),
+    provideHttpClient(withInterceptorsFromDi()),
+    { provide: HTTP_INTERCEPTORS, useClass: ErrorInterceptor, multi: true },
+    provideAppInitializer(initializeApp),
+    // Does not hold up the start.
+    provideAppInitializer(registerDeviceAtStart),
+    // The event-stream layer makes a fresh provider at each sign-in.
+    { provide: EVENT_STREAM_PROVIDER_FACTORY, useValue: () => new DeepStreamEventProvider() },
+    MessagingService,
+    // Push taps on timeline notifications select the child and highlight the record.
+    { provide: NOTIFIED_RECORD_TARGET, useExisting: TimelineService },
+    // Uncaught errors go to the service's diagnostics.
+    { provide: ErrorHandler, useExisting: CrashReporter },
+  ],
+  bootstrap: [AppComponent],
+})
+export class AppModule {}

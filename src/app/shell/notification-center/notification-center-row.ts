@@ -1,0 +1,27 @@
+import { NotificationItem } from '../../core/notifications/notification-item.model';
+import { PersonWithInbox, unreadCount } from '../../messaging/messaging.service';
+
+export enum NotificationCenterRowTypeEnum {
+  MESSAGE = 'MESSAGE',
+  INBOX_STATUS = 'INBOX_STATUS',
+}
+
+/** One row of the notification center: an in-app notification, or a person's unread inbox. */
+export type NotificationCenterRow =
+  | { type: NotificationCenterRowTypeEnum.MESSAGE; body: NotificationItem }
+  | { type: NotificationCenterRowTypeEnum.INBOX_STATUS; body: PersonWithInbox };
+
+/** The in-app notifications in list order, then each person who has unread messages. */
+export function notificationCenterRows(
+  notifications: readonly NotificationItem[],
+  persons: readonly PersonWithInbox[],
+): NotificationCenterRow[] {
+  return [
+    ...notifications.map(
+      (body) => ({ type: NotificationCenterRowTypeEnum.MESSAGE, body }) as const,
+    ),
+    ...persons
+      .filter((person) => unreadCount(person.inbox) > 0)
+      .map((body) => ({ type: NotificationCenterRowTypeEnum.INBOX_STATUS, body }) as const),
+  ];
+}

@@ -1,0 +1,42 @@
+import { Component, Input, ViewEncapsulation, inject } from '@angular/core';
+import { ModalController } from '@ionic/angular';
+
+import { TimelineService } from '../../timeline/timeline.service';
+import { Child } from '../../core/shared/models/child.model';
+import { BROKEN_IMAGE, DEFAULT_USER_IMAGE } from './header-images';
+
+/** The modal child switcher: a tap on a child selects it and closes with it as the result. */
+@Component({
+  selector: 'ns-user-list-switch',
+  standalone: false,
+  templateUrl: './user-list-switch.component.html',
+  styleUrl: './user-list-switch.component.scss',
+  // Its rules also size the modal around it.
+  encapsulation: ViewEncapsulation.None,
+})
+export class UserListSwitchComponent {
+  private readonly timeline = inject(TimelineService);
+  private readonly modals = inject(ModalController);
+
+  readonly DEFAULT_USER_IMAGE = DEFAULT_USER_IMAGE;
+  list: Child[] = [];
+  /** Child ids whose photo failed to load. */
+  readonly brokenPhotos = new Set<string>();
+
+  @Input()
+  set children(children: Child[] | null | undefined) {
+    this.list = children ?? [];
+  }
+
+  onItemTap(index: number): Promise<boolean> {
+    const child = this.list[index];
+    if (child) {
+      this.timeline.selectChild(child);
+    }
+    return this.modals.dismiss(child);
+  }
+
+  photoAddress(child: Child, address: string): string {
+    return this.brokenPhotos.has(child.id) ? BROKEN_IMAGE : address;
+  }
+}
