@@ -1,5 +1,6 @@
 import { zurich } from './clock';
 import { seedCurriculumObjectives, seedJournalEntries, seedJournalThreads } from './seed-journal';
+import { seedForms, seedSubmissions } from './seed-compliance';
 import { seedMedia } from './seed-media';
 import { seedConversations, seedMessages, seedReadMarks } from './seed-messaging';
 import { seedRecords } from './seed-timeline';
@@ -278,4 +279,6 @@ export const seed: State = {
   conversations: seedConversations,
   messages: seedMessages,
   readMarks: seedReadMarks,
+  forms: seedForms,
+  submissions: seedSubmissions,
 };

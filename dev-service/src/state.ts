@@ -295,6 +295,34 @@ export interface PasswordResetRequest {
   at: number;
 }
 
+/** A compliance form the provider shared with some of a family's people. */
+export interface ComplianceForm {
+  id: string;
+  title: string;
+  shareType: 'FORM' | 'SUBMISSION';
+  familyId: string;
+  /** The guardians and children it is shared with. */
+  sharedWith: string[];
+  /** The staff member who shared it. */
+  createdBy: string;
+  created: number;
+  /** Whether its page still takes new submissions. */
+  submittable: boolean;
+}
+
+/** One filled-in form, about one person of the family. */
+export interface FormSubmission {
+  id: string;
+  formId: string;
+  /** The guardian or child it is about. */
+  subjectId: string;
+  /** A guardian or a staff member. */
+  createdBy: string;
+  created: number;
+  updatedBy: string;
+  updated: number;
+}
+
 export interface State {
   facilities: Facility[];
   accounts: Account[];
@@ -313,6 +341,8 @@ export interface State {
   conversations: Conversation[];
   messages: Message[];
   readMarks: ReadMark[];
+  forms: ComplianceForm[];
+  submissions: FormSubmission[];
 }
 
 export function createState(): State {

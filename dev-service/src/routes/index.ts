@@ -2,6 +2,7 @@ import type { RouteModule } from '../context';
 import { accountRoutes } from './account.routes';
 import { allergyRoutes } from './allergy.routes';
 import { authRoutes } from './auth.routes';
+import { complianceRoutes } from './compliance.routes';
 import { deviceRoutes } from './device.routes';
 import { favouriteRoutes } from './favourite.routes';
 import { journalRoutes } from './journal.routes';
@@ -22,4 +23,5 @@ export const routeModules: RouteModule[] = [
   journalRoutes,
   favouriteRoutes,
   messagingRoutes,
+  complianceRoutes,
 ];

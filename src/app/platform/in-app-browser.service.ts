@@ -3,6 +3,10 @@ export interface InAppBrowserStyle {
   toolbarColor?: string;
 }
 
+export interface ShownPage {
+  closed: Promise<void>;
+}
+
 /** A browser tab over the app, for pages the user comes back from (in the browser: a new tab). */
 export abstract class InAppBrowserService {
   /** Whether a tab can be shown here. */
@@ -12,4 +16,11 @@ export abstract class InAppBrowserService {
    * once the tab is shown; rejects when it cannot be.
    */
   abstract open(url: string, style?: InAppBrowserStyle): Promise<void>;
+  /**
+   * Opens an http or https page in a web view over the app that sends `headers` with its first
+   * request. Resolves once it is shown, with `closed`, which settles when the user closes it (in
+   * the browser: a new tab, which can carry no headers and cannot be watched, so `closed` is
+   * settled at once). Rejects when the page cannot be shown or the address is not a web address.
+   */
+  abstract openWithHeaders(url: string, headers: Record<string, string>): Promise<ShownPage>;
 }

@@ -13,6 +13,10 @@ const routes: Routes = [
     path: 'timeline',
     loadChildren: () => import('../timeline/timeline.module').then((m) => m.TimelineModule),
   },
+  {
+    path: 'compliance',
+    loadChildren: () => import('../compliance/compliance.module').then((m) => m.ComplianceModule),
+  },
   { path: 'notification-center', component: NotificationCenterComponent },
 ];
 

@@ -1,4 +1,4 @@
-import type { InAppBrowserService } from '../in-app-browser.service';
+import type { InAppBrowserService, ShownPage } from '../in-app-browser.service';
 import { isWebUrl, openableUrl } from './openable-url';
 
 /** A new tab, without a handle back to this window. */
@@ -10,5 +10,14 @@ export class BrowserInAppBrowserService implements InAppBrowserService {
   async open(url: string): Promise<void> {
     const target = openableUrl(url);
     if (target && isWebUrl(target)) window.open(target.href, '_blank', 'noopener');
+  }
+
+  // A tab of this browser cannot be given request headers, nor be watched once opened without
+  // a handle back to this window; callers pass the session in the address instead.
+  async openWithHeaders(url: string): Promise<ShownPage> {
+    const target = openableUrl(url);
+    if (!target || !isWebUrl(target)) throw new Error('Not a web address');
+    window.open(target.href, '_blank', 'noopener');
+    return { closed: Promise.resolve() };
   }
 }

@@ -3,7 +3,7 @@ import { Capacitor } from '@capacitor/core';
 
 import { BrowserInAppBrowserService } from './in-app-browser.browser';
 import { CapacitorInAppBrowserService } from './in-app-browser.capacitor';
-import { BROWSER_PLUGIN } from './plugins';
+import { BROWSER_PLUGIN, WEB_VIEW_PLUGIN } from './plugins';
 
 const NOT_WEB = ['javascript:alert(1)', 'mailto:office@example.ch', 'file:///etc/hosts', 'chat'];
 
@@ -12,11 +12,29 @@ describe('in-app browser', () => {
 
   describe('on a phone', () => {
     let browser: { open: ReturnType<typeof vi.fn> };
+    let webView: {
+      openInWebView: ReturnType<typeof vi.fn>;
+      addListener: ReturnType<typeof vi.fn>;
+      remove: ReturnType<typeof vi.fn>;
+      close?: () => void;
+    };
 
     function create(): CapacitorInAppBrowserService {
       browser = { open: vi.fn(async () => undefined) };
+      const remove = vi.fn(async () => undefined);
+      webView = {
+        remove,
+        openInWebView: vi.fn(async () => undefined),
+        addListener: vi.fn(async (_event: string, listener: () => void) => {
+          webView.close = listener;
+          return { remove };
+        }),
+      };
       TestBed.configureTestingModule({
-        providers: [{ provide: BROWSER_PLUGIN, useValue: browser }],
+        providers: [
+          { provide: BROWSER_PLUGIN, useValue: browser },
+          { provide: WEB_VIEW_PLUGIN, useValue: webView },
+        ],
       });
       return TestBed.runInInjectionContext(() => new CapacitorInAppBrowserService());
     }
@@ -33,6 +51,33 @@ describe('in-app browser', () => {
     it.each(NOT_WEB)('opens nothing for %j', async (url) => {
       await create().open(url);
       expect(browser.open).not.toHaveBeenCalled();
+    });
+
+    it('shows a page with headers in the web view and settles when it is closed', async () => {
+      const page = await create().openWithHeaders('https://forms.example.ch/f?token=t', {
+        'x-auth-token': 't',
+      });
+      expect(webView.openInWebView).toHaveBeenCalledWith(
+        expect.objectContaining({
+          url: 'https://forms.example.ch/f?token=t',
+          customHeaders: { 'x-auth-token': 't' },
+        }),
+      );
+      let closed = false;
+      void page.closed.then(() => (closed = true));
+      await Promise.resolve();
+      expect(closed).toBe(false);
+      webView.close!();
+      await page.closed;
+      expect(webView.remove).toHaveBeenCalled();
+    });
+
+    it('rejects, leaving no listener, when the web view cannot be shown', async () => {
+      const service = create();
+      webView.openInWebView.mockRejectedValue(new Error('no web view'));
+      await expect(service.openWithHeaders('https://forms.example.ch/', {})).rejects.toThrow();
+      await expect(service.openWithHeaders('javascript:alert(1)', {})).rejects.toThrow();
+      expect(webView.remove).toHaveBeenCalledTimes(1);
     });
 
     it('is available when the plugin is in the build', async () => {

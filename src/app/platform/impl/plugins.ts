@@ -5,6 +5,7 @@ import { AppLauncher } from '@capacitor/app-launcher';
 import { Browser } from '@capacitor/browser';
 import { Device } from '@capacitor/device';
 import { FileTransfer } from '@capacitor/file-transfer';
+import { InAppBrowser } from '@capacitor/inappbrowser';
 import { Filesystem } from '@capacitor/filesystem';
 import { Keyboard } from '@capacitor/keyboard';
 import { Preferences } from '@capacitor/preferences';
@@ -76,4 +77,8 @@ export const FILE_TRANSFER_PLUGIN = pluginToken('FileTransfer', FileTransfer, [
 export const NATIVE_SETTINGS_PLUGIN = pluginToken('NativeSettings', NativeSettings, [
   'openAndroid',
   'openIOS',
+]);
+export const WEB_VIEW_PLUGIN = pluginToken('InAppBrowser', InAppBrowser, [
+  'openInWebView',
+  'addListener',
 ]);
