@@ -33,7 +33,7 @@ function header(page: Page) {
   return page.locator('.ion-page:not(.ion-page-hidden) fy-page-header');
 }
 
-async function switchChild(page: Page, name: string) {
+async function switchChild(page: Page, name: string, surname = 'Meier') {
   const presented = page.evaluate(
     () =>
       new Promise((done) => document.addEventListener('ionModalDidPresent', done, { once: true })),
@@ -45,7 +45,7 @@ async function switchChild(page: Page, name: string) {
     .filter({ hasText: name })
     .click();
   await expect(page.locator('ion-modal')).toHaveCount(0);
-  await expect(header(page).locator('.person-name')).toHaveText(`${name} Meier`);
+  await expect(header(page).locator('.person-name')).toHaveText(`${name} ${surname}`);
 }
 
 async function fault(page: Page, fault: Record<string, unknown>) {
@@ -54,6 +54,85 @@ async function fault(page: Page, fault: Record<string, unknown>) {
 }
 
 const alertMessage = (page: Page) => page.locator('ion-alert .alert-message');
+
+async function openDrawer(page: Page): Promise<void> {
+  const menu = page.locator('ion-menu');
+  await menu.evaluate((element) => (element as HTMLElement & { open(): Promise<boolean> }).open());
+  await expect(menu).toHaveClass(/show-menu/);
+  await page.waitForTimeout(400); // the slide-in
+}
+
+async function closeDrawer(page: Page): Promise<void> {
+  await page
+    .locator('ion-menu')
+    .evaluate((element) => (element as HTMLElement & { close(): Promise<boolean> }).close());
+}
+
+/** Whose badges the app asked for, in order. */
+async function statsOwners(page: Page): Promise<string[]> {
+  return (await requestLog(page))
+    .map((entry) => /^\/fy\/message\/user\/([^/]+)\/inbox\/stats$/.exec(entry.path)?.[1])
+    .filter((id): id is string => !!id);
+}
+
+test.describe('switching accounts', () => {
+  // Anna's alone: Mia and her family, Anna's person and account.
+  const ANNAS_OWN = ['chd-0003', 'fam-0002', 'gdn-0001', 'acc-0001', 'Mia'];
+
+  test("Luca, signing in after Anna, sees and asks for nothing of Anna's", async ({
+    page,
+    consoleErrors,
+  }) => {
+    await signIn(page);
+    await switchChild(page, 'Mia', 'Keller');
+    await expect.poll(() => statsOwners(page)).toContain('chd-0003');
+    await openDrawer(page);
+    await expect(page.locator('#menu_user_name')).toHaveText('Anna Meier');
+    await page.locator('#menu_logout').click();
+    await expect(page).toHaveURL(/\/login$/);
+    await page.request.delete(`${API}/__test/requests`);
+
+    // Signed out, nothing more is asked for: no badge, no poll.
+    await page.waitForTimeout(2500);
+    expect(await requestLog(page)).toEqual([]);
+
+    // Every name the menu shows from here on.
+    await page.evaluate(() => {
+      const w = window as { __menuNames?: string[] };
+      w.__menuNames = [];
+      const watch = () => {
+        const name = document.querySelector('#menu_user_name')?.textContent?.trim();
+        if (name && w.__menuNames!.at(-1) !== name) w.__menuNames!.push(name);
+        requestAnimationFrame(watch);
+      };
+      requestAnimationFrame(watch);
+    });
+    await fillAndSubmit(page, 'luca.meier@example.ch');
+    await expect(page).toHaveURL(/\/timeline\/main$/);
+    await expect(header(page).locator('.person-name')).toHaveText('Lena Meier');
+    await expect.poll(() => statsOwners(page)).toEqual(['gdn-0002', 'chd-0001']);
+    expect(await page.evaluate(() => (window as { __menuNames?: string[] }).__menuNames)).toEqual([
+      'Luca Meier',
+    ]);
+
+    await openDrawer(page);
+    await expect(page.locator('#menu_user_name')).toHaveText('Luca Meier');
+    expect(await page.locator('#menu_photo').innerHTML()).not.toContain('med-0001');
+    await page.screenshot({ path: '/tmp/session-luca-drawer.png' });
+    await closeDrawer(page);
+    await header(page).locator('.bell').click();
+    await expect(page).toHaveURL(/\/notification-center$/);
+    await expect(page.locator('ns-notification-center .busy')).toHaveCount(0);
+
+    const seen = await page.locator('ion-app').innerText();
+    const asked = JSON.stringify(await requestLog(page));
+    for (const mark of ANNAS_OWN) {
+      expect(seen).not.toContain(mark);
+      expect(asked).not.toContain(mark);
+    }
+    expect(consoleErrors).toEqual([]);
+  });
+});
 
 test.describe('a reload', () => {
   test("at the timeline resumes the session and shows the same child's timeline again", async ({

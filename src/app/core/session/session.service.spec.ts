@@ -24,6 +24,7 @@ import {
 import { EventStreamService } from '../events/event-stream.service';
 import { HttpWrapperService } from '../api/http-wrapper.service';
 import { SessionService } from './session.service';
+import { SignOutSignal } from './sign-out.signal';
 import { provideFakeSecureStore, provideHttpTesting } from '../../../testing/test-providers';
 
 const TEXTS = {
@@ -555,7 +556,7 @@ describe('SessionService', () => {
       signIn(session);
       families().flush({ payload: [{ id: 'f1', children: [child('c1', 'f1')] }] });
       const seen: string[] = [];
-      session.signedOut$.subscribe(() =>
+      TestBed.inject(SignOutSignal).signedOut$.subscribe(() =>
         seen.push(
           `user=${session.currentUser} children=${session.children?.length} id=${session.getUserId()}`,
         ),

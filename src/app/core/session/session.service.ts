@@ -5,7 +5,6 @@ import { TranslateService } from '@ngx-translate/core';
 import {
   BehaviorSubject,
   Observable,
-  Subject,
   catchError,
   distinctUntilChanged,
   from,
@@ -44,6 +43,7 @@ import { pointLocalHostAtEmulator } from '../events/emulator-stream-url';
 import { EventStreamService } from '../events/event-stream.service';
 import { HttpWrapperService } from '../api/http-wrapper.service';
 import { readSignInAnswer } from './sign-in-answer';
+import { SignOutSignal } from './sign-out.signal';
 
 /** Where a sign-in lands unless a resumed session names the route it was opened at. */
 const LANDING_ROUTE = '/timeline';
@@ -75,22 +75,15 @@ export class SessionService {
   private readonly platform = inject(PLATFORM_NAME);
   private readonly settings = inject(AppSettingsService);
   private readonly timeOut = inject(RequestTimeOut);
+  private readonly signOut = inject(SignOutSignal);
 
   private readonly user = new BehaviorSubject<User | null>(null);
   private readonly childList = new BehaviorSubject<Child[] | null>(null);
-  private readonly signedOut = new Subject<void>();
 
   /** The signed-in user; null when signed out. */
   readonly currentUser$: Observable<User | null> = this.user.asObservable();
   /** The children of all connected families; null before the first sign-in, [] after sign-out. */
   readonly children$: Observable<Child[] | null> = this.childList.asObservable();
-  /**
-   * Fires once at each sign-out (from the menu or a refused session), after the session itself
-   * is cleared. Whatever holds something of the person (selections, caches, hand-offs between
-   * screens, counts) subscribes at creation and drops it here, so nothing of one account reaches
-   * the next.
-   */
-  readonly signedOut$: Observable<void> = this.signedOut.asObservable();
 
   private userId = '';
   private familyId = '';
@@ -259,7 +252,7 @@ export class SessionService {
     this.user.next(null);
     this.childList.next([]);
     this.eventStream.close();
-    this.signedOut.next();
+    this.signOut.fire();
     void this.nav.navigateRoot('/login').catch(() => false);
   }
 
