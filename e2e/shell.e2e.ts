@@ -120,11 +120,10 @@ test.describe('root screen', () => {
     ]);
     const expected = [...totals.entries()]
       .filter(([, count]) => count > 0)
-      .map(([id, count]) =>
-        id === OWN
-          ? `You have ${count} unread messages`
-          : `${names.get(id)} has ${count} unread messages`,
-      );
+      .map(([id, count]) => {
+        const messages = count === 1 ? '1 unread message' : `${count} unread messages`;
+        return id === OWN ? `You have ${messages}` : `${names.get(id)} has ${messages}`;
+      });
     await expect(center.locator('.row ion-label')).toHaveText(expected);
     await expect(center.locator('.busy')).toHaveCount(0);
     await expect(center).not.toHaveClass(/ion-page-invisible/);

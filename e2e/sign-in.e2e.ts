@@ -108,8 +108,8 @@ test.describe('sign-in screen', () => {
     expect(consoleErrors).toEqual([]);
   });
 
-  // The app starts again from the empty route, as a phone app does (a browser reload at
-  // "/timeline" would not pass the sign-in screen at all).
+  // The app starts again from the empty route, as a phone app does (a reload at another route:
+  // session.e2e.ts).
   test('starting again resumes the session without showing the form', async ({ page }) => {
     await page.goto('/');
     await signIn(page, DEMO.username, DEMO.password);

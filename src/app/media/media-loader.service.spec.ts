@@ -8,6 +8,7 @@ import { EMPTY, firstValueFrom, lastValueFrom } from 'rxjs';
 import { API_BASE_URL, MEDIA_DOWNLOAD } from '../core/api/api-endpoints';
 import { HttpWrapperService } from '../core/api/http-wrapper.service';
 import { SessionService } from '../core/session/session.service';
+import { SignOutSignal } from '../core/session/sign-out.signal';
 import { CustomError } from '../core/api/custom-error';
 import { DeviceUtilsService } from '../core/shared/utils/device-utils.service';
 import {
@@ -653,6 +654,18 @@ describe('media loader', () => {
       downloads[2].reject(failure);
       await expect(third.handle.downloadPromise).rejects.toBe(failure);
       expect(service.getFilePath(photo)).toBeNull();
+    });
+
+    it('forgets the downloaded paths at sign-out, so the next account downloads for itself', async () => {
+      setup();
+      const first = await download();
+      downloads[0].resolve({ path: first.request.path });
+      await first.handle.downloadPromise;
+      expect(service.getFilePath(pdf)).not.toBeNull();
+
+      TestBed.inject(SignOutSignal).fire();
+
+      expect(service.getFilePath(pdf)).toBeNull();
     });
 
     it('downloads anew for every subscription, handing over the transfer', async () => {

@@ -15,6 +15,7 @@ import {
 } from '../core/api/api-endpoints';
 import { HttpWrapperService } from '../core/api/http-wrapper.service';
 import { SessionService } from '../core/session/session.service';
+import { SignOutSignal } from '../core/session/sign-out.signal';
 import { apiLogger } from '../core/api/api-logger';
 import { AUTH_TOKEN_HEADER, FAMILY_ID_HEADER, USER_ID_HEADER } from '../core/shared/constants';
 import { failureText } from '../core/shared/failure-text';
@@ -71,6 +72,11 @@ export class MediaLoaderService {
   private readonly downloadedFilesCache = new Map<string, string>();
   /** Image loads under way, by address. */
   private readonly imageLoads = new Map<string, Promise<DecodedImage | null>>();
+
+  constructor() {
+    // The next account does not open the files the last one downloaded.
+    inject(SignOutSignal).signedOut$.subscribe(() => this.downloadedFilesCache.clear());
+  }
 
   // Reads
 

@@ -4,6 +4,7 @@ import { DecodedImage, ImageLoaderService } from '../platform/image-loader.servi
 import { fakeSecureStore } from '../../testing/fake-secure-store';
 import { LAST_MODIFIED_MARK, MEMORY_IMAGE_LIMIT, SharedCache } from './shared-cache';
 import { provideFakeSecureStore } from '../../testing/test-providers';
+import { SignOutSignal } from '../core/session/sign-out.signal';
 
 const NOW = Date.UTC(2026, 0, 15, 9, 0, 0);
 const URL_A = 'http://127.0.0.1:4300/fy/media/a.png';
@@ -82,6 +83,18 @@ describe('image cache', () => {
     expect(await cache.queryImage(other)).toEqual(nothing);
     expect(cache.getImage(other)).toEqual(image('b'));
     expect(cache.getImage(null)).toBeNull();
+  });
+
+  it("serves none of the last account's pictures after sign-out, releasing them", async () => {
+    cache.keepImage(URL_A, image('a'));
+    cache.setTagAndExpire(URL_A, new Headers({ ETag: '"v1"', 'Cache-Control': 'max-age=60' }));
+    expect((await cache.queryImage(URL_A)).usable).toBe(true);
+
+    TestBed.inject(SignOutSignal).fire();
+
+    expect(await cache.queryImage(URL_A)).toEqual({ image: null, etag: null, usable: false });
+    expect(cache.getImage(URL_A)).toBeNull();
+    expect(loader.release).toHaveBeenCalledWith(image('a'));
   });
 
   it('stores validators under its own keys, whatever the ETag says', async () => {

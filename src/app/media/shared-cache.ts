@@ -2,6 +2,7 @@ import { Injectable, inject } from '@angular/core';
 
 import { DecodedImage, ImageLoaderService } from '../platform/image-loader.service';
 import { SecureStoreService } from '../platform/secure-store.service';
+import { SignOutSignal } from '../core/session/sign-out.signal';
 
 /** Marks an expiry taken from "Last-Modified": the image was last modified at that time. */
 export const LAST_MODIFIED_MARK = 'lm';
@@ -50,6 +51,11 @@ export class SharedCache {
   // Store calls run in order, so a read sees every earlier write and a late removal never
   // undoes a newer write.
   private storeWork: Promise<unknown> = Promise.resolve();
+
+  constructor() {
+    // Pictures the last account was allowed to see are not served to the next one unasked.
+    inject(SignOutSignal).signedOut$.subscribe(() => this.forgetPictures());
+  }
 
   /** Nothing is cached unless both the picture and its ETag are there. */
   async queryImage(address: string): Promise<CachedImage> {
@@ -148,6 +154,16 @@ export class SharedCache {
       entry.current = false;
     }
     this.dropValidators(address, etag);
+  }
+
+  /** Memory forgets every picture and validator; the next load of each asks the service. */
+  private forgetPictures(): void {
+    for (const entry of this.memory.values()) {
+      this.loader.release(entry.image);
+    }
+    this.memory.clear();
+    this.etags.clear();
+    this.expiries.clear();
   }
 
   private dropValidators(address: string, etag?: string | null): void {

@@ -16,6 +16,7 @@ import {
   unreadCount,
 } from './messaging.service';
 import { SessionService } from '../core/session/session.service';
+import { SignOutSignal } from '../core/session/sign-out.signal';
 import { provideFakeSecureStore, provideHttpTesting } from '../../testing/test-providers';
 import { fakeSecureStore } from '../../testing/fake-secure-store';
 
@@ -501,13 +502,17 @@ describe('MessagingService', () => {
     const anna = { recipient: { id: 'p-1', firstName: 'Anna' } };
     const room = { id: 'g-1', name: 'Room A' };
 
-    it('starts empty and unset', () => {
+    function expectNothingComposed(): void {
       expect(messaging.getRecipients()).toEqual({ recipients: [], recipientGroups: [] });
       expect([
         messaging.activeFacilityId,
         messaging.activeFamilyId,
         messaging.openedConversationId,
       ]).toEqual([null, null, null]);
+    }
+
+    it('starts empty and unset', () => {
+      expectNothingComposed();
     });
 
     it('setRecipients replaces the record; getRecipients hands out that record itself', () => {
@@ -519,6 +524,17 @@ describe('MessagingService', () => {
       expect(after).toBe(messaging.selectedRecipients);
       expect(after).toEqual({ recipients: [anna], recipientGroups: [room] });
       expect(before).toEqual({ recipients: [], recipientGroups: [] });
+    });
+
+    it('is forgotten at sign-out, so the next account composes from nothing', () => {
+      messaging.setRecipients([anna], [room]);
+      messaging.activeFacilityId = 'fac-1';
+      messaging.activeFamilyId = 'fam-1';
+      messaging.openedConversationId = 'cnv-1';
+
+      TestBed.inject(SignOutSignal).fire();
+
+      expectNothingComposed();
     });
 
     it('clearRecipients empties both lists', () => {

@@ -46,6 +46,7 @@ import {
 } from '../core/api/api-endpoints';
 import { HttpWrapperService } from '../core/api/http-wrapper.service';
 import { SessionService } from '../core/session/session.service';
+import { SignOutSignal } from '../core/session/sign-out.signal';
 
 /** The unread statistics of one inbox; the service's other fields stay on the record. */
 export interface InboxStatus {
@@ -170,12 +171,25 @@ export class MessagingService {
   /** User ids whose inbox should be refreshed; only current listeners hear them. */
   readonly refreshInboxEvents = new Subject<string>();
 
+  constructor() {
+    // One instance for the app's lifetime: nothing to unsubscribe.
+    inject(SignOutSignal).signedOut$.subscribe(() => this.clearComposeState());
+  }
+
   get refreshInboxEvents$(): Observable<string> {
     return this.refreshInboxEvents.asObservable();
   }
 
   emitInboxRefresh(userId: string): void {
     this.refreshInboxEvents.next(userId);
+  }
+
+  /** Forgets what the screens handed each other for a message: recipients, context, conversation. */
+  clearComposeState(): void {
+    this.setRecipients([], []);
+    this.activeFacilityId = null;
+    this.activeFamilyId = null;
+    this.openedConversationId = null;
   }
 
   /** A failure ends the stream without a value, so a badge keeps what it shows. */

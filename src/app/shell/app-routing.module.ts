@@ -3,9 +3,10 @@ import { PreloadAllModules, RouterModule, Routes } from '@angular/router';
 
 import { LoginPageComponent } from './login/login-page.component';
 import { NotificationCenterComponent } from './notification-center/notification-center.component';
+import { guardedBySession } from './session.guard';
 
-// The root table, in order; each lazily loaded area owns the routes below its prefix. No guards:
-// the sign-in screen itself decides whether a stored session resumes.
+// The root table, in order; each lazily loaded area owns the routes below its prefix. Every
+// route but the sign-in screen needs a session: opened without one, it is resumed first.
 const routes: Routes = [
   { path: '', pathMatch: 'full', redirectTo: 'login' },
   { path: 'login', component: LoginPageComponent },
@@ -21,7 +22,9 @@ const routes: Routes = [
 ];
 
 @NgModule({
-  imports: [RouterModule.forRoot(routes, { preloadingStrategy: PreloadAllModules })],
+  imports: [
+    RouterModule.forRoot(guardedBySession(routes), { preloadingStrategy: PreloadAllModules }),
+  ],
   exports: [RouterModule],
 })
 export class AppRoutingModule {}

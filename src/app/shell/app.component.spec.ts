@@ -2,7 +2,7 @@ import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { IonRouterOutlet, MenuController, NavController } from '@ionic/angular';
 import { TranslateModule } from '@ngx-translate/core';
-import { BehaviorSubject, EMPTY, Observable, Subject, of, throwError } from 'rxjs';
+import { BehaviorSubject, EMPTY, Observable, Subject, filter, of, throwError } from 'rxjs';
 
 import { AppLifecycleService, BackPress } from '../platform/app-lifecycle.service';
 import { AppSettingsService } from '../platform/app-settings.service';
@@ -67,7 +67,8 @@ const event = (streamId: string, operation = StreamOperationEnum.ADD): StreamEve
 describe('AppComponent', () => {
   let fixture: ComponentFixture<AppComponent>;
   let currentUser$: BehaviorSubject<User | null>;
-  let selectedChild$: Subject<Child>;
+  // Like the timeline's selection: replays the selected child, null after sign-out (not passed on).
+  let selectedChild$: BehaviorSubject<Child | null>;
   let refresh$: Subject<string>;
   let stats: Map<string, Observable<InboxStatus>>;
   let statsRequests: string[];
@@ -82,7 +83,10 @@ describe('AppComponent', () => {
     },
     getUserId: () => OWN,
     getTokenSync: () => token,
-    logout: vi.fn(() => currentUser$.next(null)),
+    logout: vi.fn(() => {
+      currentUser$.next(null);
+      selectedChild$.next(null);
+    }),
   };
   const navigateRoot = vi.fn(async () => true);
   const closeMenu = vi.fn(async () => true);
@@ -99,7 +103,7 @@ describe('AppComponent', () => {
     vi.useFakeTimers();
     vi.clearAllMocks();
     currentUser$ = new BehaviorSubject<User | null>(null);
-    selectedChild$ = new Subject();
+    selectedChild$ = new BehaviorSubject<Child | null>(null);
     refresh$ = new Subject();
     stats = new Map();
     statsRequests = [];
@@ -130,7 +134,10 @@ describe('AppComponent', () => {
         provideRouter([]),
         { provide: PLATFORM_NAME, useValue: platform },
         { provide: SessionService, useValue: session },
-        { provide: TimelineService, useValue: { selectedChild$ } },
+        {
+          provide: TimelineService,
+          useValue: { selectedChild$: selectedChild$.pipe(filter((c): c is Child => c !== null)) },
+        },
         { provide: MessagingService, useValue: messaging },
         { provide: EventStreamService, useValue: eventStream },
         { provide: NotificationService, useValue: notifications },
@@ -366,6 +373,39 @@ describe('AppComponent', () => {
       currentUser$.next(null);
       await advance(T.badgePollMs);
       expect(statsRequests).toEqual([]);
+    });
+
+    it('pairs the next user only with a child of the next sign-in, and shows that user at once', async () => {
+      await signedIn(child('chd-3', 'fam-messages'));
+      (el().querySelector('#menu_logout') as HTMLElement).click();
+      fixture.detectChanges();
+      expect(el().querySelector('#menu_user_name')?.textContent?.trim()).toBe('');
+      expect(shown('menu_child_inbox')).toBe(false);
+      statsRequests = [];
+      observedPaths = [];
+
+      // The next user is published before the families, and so before a child is selected.
+      currentUser$.next(user('Luca'));
+      fixture.detectChanges();
+      expect(el().querySelector('#menu_user_name')?.textContent?.trim()).toBe('Luca Meier');
+      await advance(T.menuWatchDebounceMs * 3);
+      expect(statsRequests).toEqual([]);
+      expect(observedPaths).toEqual([]);
+
+      selectedChild$.next(child('chd-1'));
+      await advance(T.menuWatchDebounceMs);
+      expect(statsRequests).toEqual([OWN, 'chd-1']);
+      expect(observedPaths).toEqual([['stream/gdn-1', 'stream/chd-1']]);
+    });
+
+    it('drops a pair still waiting out the debounce at sign-out', async () => {
+      currentUser$.next(user());
+      selectedChild$.next(child('chd-1'));
+      await advance(T.menuWatchDebounceMs - 1);
+      session.logout();
+      await advance(T.menuWatchDebounceMs * 2);
+      expect(statsRequests).toEqual([]);
+      expect(observedPaths).toEqual([]);
     });
 
     it('sets the watches up again after the next sign-in', async () => {

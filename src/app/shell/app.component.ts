@@ -5,6 +5,7 @@ import { TranslateService } from '@ngx-translate/core';
 import dayjs from 'dayjs';
 import {
   BehaviorSubject,
+  EMPTY,
   NEVER,
   Subscription,
   combineLatest,
@@ -17,7 +18,9 @@ import {
   map,
   mergeMap,
   race,
+  switchMap,
   take,
+  tap,
 } from 'rxjs';
 
 import { AppLifecycleService } from '../platform/app-lifecycle.service';
@@ -297,32 +300,53 @@ export class AppComponent {
 
   // --- Internals ---
 
+  /**
+   * The menu shows each user at once; its rights, badges and watches follow the pair of that user
+   * and a child selected in the same session, 1000 ms after the last change of either. A new
+   * user starts the pairing afresh, so a child of an earlier session (or a pair still waiting
+   * out the debounce at sign-out) never meets the next user.
+   */
   private startMenuWatch(): void {
-    combineLatest([
-      this.session.currentUser$.pipe(filter((user): user is User => !!user?.id)),
-      this.timeline.selectedChild$.pipe(filter((child) => !!child?.id)),
-    ])
-      .pipe(debounceTime(this.timings.menuWatchDebounceMs), takeUntilDestroyed(this.destroyRef))
-      .subscribe(([user, child]) => this.followPair(user, child));
-
-    // Signed out by any road (also a refused session): no badge requests without a session, and
-    // no route may name the last session's child.
     this.session.currentUser$
       .pipe(
-        filter((user) => user === null),
+        tap((user) => (user ? this.showUser(user) : this.signedOut())),
+        switchMap((user) =>
+          user?.id
+            ? this.timeline.selectedChild$.pipe(
+                filter((child) => !!child?.id),
+                map((child) => [user, child] as const),
+                debounceTime(this.timings.menuWatchDebounceMs),
+              )
+            : EMPTY,
+        ),
         takeUntilDestroyed(this.destroyRef),
       )
-      .subscribe(() => {
-        this.dropInboxWatches();
-        this.childRouteSub?.unsubscribe();
-        this.knownChild.next(null);
-      });
+      .subscribe(([user, child]) => this.followPair(user, child));
+  }
+
+  private showUser(user: User): void {
+    if (user !== this.currentUser) {
+      this.currentUser = user;
+      this.photoFailed = false;
+    }
+  }
+
+  // Signed out by any road (also a refused session): no badge requests without a session, and
+  // nothing on the menu or in a route may name the last session's people.
+  private signedOut(): void {
+    this.dropInboxWatches();
+    this.childRouteSub?.unsubscribe();
+    this.knownChild.next(null);
+    this.currentUser = null;
+    this.selectedChild = null;
+    this.canViewChildInbox = false;
+    this.canViewChildProfile = false;
+    this.photoFailed = false;
   }
 
   private followPair(user: User, child: Child): void {
-    this.currentUser = user;
+    this.showUser(user);
     this.selectedChild = child;
-    this.photoFailed = false;
     this.setMenuPermissions(user, child);
     const ownId = this.session.getUserId();
     if (this.canViewChildInbox) {

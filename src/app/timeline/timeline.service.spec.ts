@@ -9,6 +9,7 @@ import { BehaviorSubject, Observable, catchError, firstValueFrom, of, toArray } 
 
 import { API_BASE_URL } from '../core/api/api-endpoints';
 import { SessionService } from '../core/session/session.service';
+import { SignOutSignal } from '../core/session/sign-out.signal';
 import { Child } from '../core/shared/models/child.model';
 import { PageQuery } from '../core/api/page-query';
 import { UIMediaBrief } from '../media/models/ui-media-brief.model';
@@ -635,6 +636,29 @@ describe('TimelineService', () => {
       service.clearMediaSocialCache();
 
       expect(service.hasMediaSocialChanged('m1')).toBeUndefined();
+    });
+  });
+
+  describe('sign-out', () => {
+    it('forgets the selection, the records, the mark and the hand-back, so the next account starts clean', async () => {
+      const service = create();
+      session.children$.next([child('c1'), child('c2')]);
+      service.selectChild(child('c2'));
+      service.requestChildTimeline('c2', null).subscribe();
+      backend.expectOne(() => true).flush({ payload: [record('r1')] });
+      service.addRecordToHighlight('r1');
+      service.mediaSocialChanged(new UIMediaBrief({ id: 'm1', favourite: null }));
+
+      TestBed.inject(SignOutSignal).fire();
+
+      const seen = published(service);
+      expect(seen).toEqual([]);
+      expect(await firstValueFrom(service.currentTimeline$)).toEqual([]);
+      expect(service.highlightRecord).toBeNull();
+      expect(service.hasMediaSocialChanged('m1')).toBeUndefined();
+      // The next account's children select its own first child.
+      session.children$.next([child('c7')]);
+      expect(seen.map((selected) => selected.id)).toEqual(['c7']);
     });
   });
 });

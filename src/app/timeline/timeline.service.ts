@@ -26,6 +26,7 @@ import {
 } from '../core/api/api-endpoints';
 import { HttpWrapperService } from '../core/api/http-wrapper.service';
 import { SessionService } from '../core/session/session.service';
+import { SignOutSignal } from '../core/session/sign-out.signal';
 import {
   DEFAULT_SELECTED_USER_ID,
   FACILITY_ID_HEADER,
@@ -90,6 +91,7 @@ export class TimelineService {
   constructor() {
     // One instance for the app's lifetime: nothing to unsubscribe.
     this.session.children$.subscribe((children) => this.followChildren(children));
+    inject(SignOutSignal).signedOut$.subscribe(() => this.forgetPerson());
   }
 
   /** The session's subject headers plus the provider in context, when there is one. */
@@ -323,6 +325,15 @@ export class TimelineService {
   }
 
   // --- Internals ---
+
+  // Nothing of the last account reaches the next: no selection, records, mark or hand-back.
+  // The refresh queries name nobody and stay, so a list still leaving asks for nothing new.
+  private forgetPerson(): void {
+    this.selectedChild.next(null);
+    this.clearTimeline();
+    this.clearHighlightRecord();
+    this.clearMediaSocialCache();
+  }
 
   private followChildren(children: Child[] | null): void {
     const visible = children ? this.visibleChildren(children) : [];

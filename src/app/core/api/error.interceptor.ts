@@ -10,6 +10,7 @@ import { TranslateService } from '@ngx-translate/core';
 import { Observable, catchError, throwError } from 'rxjs';
 
 import { SessionService } from '../session/session.service';
+import { connectivityFailure } from './connectivity-failure';
 
 /**
  * Sees every request of the HTTP client: an unresolvable host becomes the translated
@@ -49,11 +50,6 @@ export class ErrorInterceptor implements HttpInterceptor {
 
   private connectivityFailure(failure: HttpErrorResponse): HttpErrorResponse {
     const message = this.injector.get(TranslateService).instant('login.connectivityError');
-    return new HttpErrorResponse({
-      status: 0,
-      error: new Error(message),
-      headers: failure.headers,
-      url: failure.url ?? undefined,
-    });
+    return connectivityFailure(message, failure.url, failure.headers);
   }
 }

@@ -14,6 +14,7 @@ import { NotificationService } from './notification.service';
 import { NOTIFIED_RECORD_TARGET } from './notified-record-target';
 import { PermissionsService } from '../session/permissions.service';
 import { SessionService } from '../session/session.service';
+import { SignOutSignal } from '../session/sign-out.signal';
 import { StreamEventTypeEnum } from '../events/stream-event-type.enum';
 import { StreamEvent } from '../events/stream-event.model';
 import { StreamOperationEnum } from '../events/stream-operation.enum';
@@ -430,6 +431,11 @@ describe('NotificationService', () => {
     service.removeNotification('n1');
     expect(ids()).toEqual(['n2']);
     service.clearAllNotifications();
+    expect(ids()).toEqual([]);
+
+    // However the session ends: a refused token does not pass the menu's sign-out.
+    service.addNotification(item('n3'));
+    TestBed.inject(SignOutSignal).fire();
     expect(ids()).toEqual([]);
   });
 });

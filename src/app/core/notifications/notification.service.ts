@@ -29,6 +29,7 @@ import { NotificationItem } from './notification-item.model';
 import { NOTIFIED_RECORD_TARGET } from './notified-record-target';
 import { PermissionsService } from '../session/permissions.service';
 import { SessionService } from '../session/session.service';
+import { SignOutSignal } from '../session/sign-out.signal';
 import { StreamEventTypeEnum } from '../events/stream-event-type.enum';
 import { StreamEvent } from '../events/stream-event.model';
 import { StreamOperationEnum } from '../events/stream-operation.enum';
@@ -59,6 +60,11 @@ export class NotificationService {
   private readonly notifications = new BehaviorSubject<NotificationItem[]>([]);
   private readonly hasPermission = new BehaviorSubject<boolean>(true);
   private tapHandler: Subscription | null = null;
+
+  constructor() {
+    // Also when the session ends by itself (a refused token), not only from the menu.
+    inject(SignOutSignal).signedOut$.subscribe(() => this.clearAllNotifications());
+  }
 
   /** The in-app list, newest first. Nothing adds to it yet, so it stays empty. */
   readonly notifications$: Observable<NotificationItem[]> = this.notifications.asObservable();

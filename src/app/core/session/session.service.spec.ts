@@ -10,6 +10,7 @@ import { firstValueFrom } from 'rxjs';
 
 import { AppSettingsService } from '../../platform/app-settings.service';
 import { PLATFORM_NAME, PlatformName } from '../../platform/platform-flag';
+import { apiError } from '../api/api-error';
 import { CustomError } from '../api/custom-error';
 import { Child, ChildRecord } from '../shared/models/child.model';
 import { AuthResponse, User } from '../shared/models/user.model';
@@ -23,12 +24,14 @@ import {
 import { EventStreamService } from '../events/event-stream.service';
 import { HttpWrapperService } from '../api/http-wrapper.service';
 import { SessionService } from './session.service';
+import { SignOutSignal } from './sign-out.signal';
 import { provideFakeSecureStore, provideHttpTesting } from '../../../testing/test-providers';
 
 const TEXTS = {
   login: {
     noFamiliesLinked: 'No families linked to your account. Please contact Fennory support.',
     failedToGetFamilies: 'Failed to get connected families.',
+    connectivityError: 'Looks like we are having trouble connecting, please try again soon.',
   },
 };
 
@@ -73,7 +76,13 @@ describe('SessionService', () => {
         ...provideHttpTesting(),
         provideTranslateService({ lang: 'en' }),
         provideFakeSecureStore(store),
-        { provide: AppSettingsService, useValue: { getString: (key: string) => settings[key] } },
+        {
+          provide: AppSettingsService,
+          useValue: {
+            getString: (key: string) => settings[key],
+            remove: (key: string) => delete settings[key],
+          },
+        },
         { provide: EventStreamService, useValue: eventStream },
         { provide: NavController, useValue: nav },
         { provide: PLATFORM_NAME, useValue: platform },
@@ -245,10 +254,56 @@ describe('SessionService', () => {
       expect(session.currentUser?.streamUrl).toBe(ANSWER.streamUrl);
     });
 
-    it('takes no token when the answer has none', () => {
+    // Without a token or a person there is no session to hold: nothing of it may stay behind.
+    it.each<[string, unknown, string | null]>([
+      ['no token', ANSWER, null],
+      ['no body', null, 'tok'],
+      ['a text body', 'Service Unavailable', 'tok'],
+      ['a list body', [ANSWER], 'tok'],
+      ['no person', { ...ANSWER, user: undefined }, 'tok'],
+      ['a person that is no object', { ...ANSWER, user: 'p-1' }, 'tok'],
+      ['a person without an id', { ...ANSWER, user: { firstName: 'Anna' } }, 'tok'],
+      ['a person whose id is an object', { ...ANSWER, user: { id: { value: 'p-1' } } }, 'tok'],
+    ])(
+      'an answer with %s leaves no session and fails with the generic message',
+      async (_case, body, token) => {
+        const session = setUp();
+        const outcome = signIn(session, body as AuthResponse, token);
+        expect(outcome.error).toBeInstanceOf(CustomError);
+        expect((outcome.error as Error).message).toBe(TEXTS.login.connectivityError);
+        expect(session.currentUser).toBeNull();
+        expect(session.getTokenSync()).toBeNull();
+        expect(session.getUserId()).toBe('');
+        expect(eventStream.init).not.toHaveBeenCalled();
+        backend.expectNone(ACCOUNT_FAMILY);
+        await Promise.resolve();
+        expect(store.set).not.toHaveBeenCalled();
+      },
+    );
+
+    it('an unreadable answer after a half-finished sign-in drops the user and token it left', () => {
       const session = setUp();
-      signIn(session, { ...ANSWER, families: [] }, null);
+      signIn(session, { ...ANSWER, families: [] });
+      expect(session.currentUser).not.toBeNull();
+      const outcome = signIn(session, { ...ANSWER, user: null });
+      expect((outcome.error as Error).message).toBe(TEXTS.login.connectivityError);
+      expect(session.currentUser).toBeNull();
       expect(session.getTokenSync()).toBeNull();
+      expect(session.headers.keys()).toEqual([]);
+    });
+
+    it('takes ids sent as numbers as text, so headers can carry them', () => {
+      const session = setUp();
+      signIn(session, {
+        ...ANSWER,
+        account: { id: 7 },
+        user: { id: 42 },
+        families: 'f1',
+      } as unknown as AuthResponse);
+      expect(session.getUserId()).toBe('42');
+      expect(session.currentUser?.id).toBe('7');
+      expect(session.currentUser?.families).toEqual([]);
+      expect(session.headers.get('x-user-id')).toBe('42');
     });
 
     it('passes a failed sign-in request on unchanged', () => {
@@ -258,6 +313,51 @@ describe('SessionService', () => {
       backend.expectOne(AUTH).flush({ message: 'Wrong' }, { status: 403, statusText: 'x' });
       expect(failure.status).toBe(403);
       expect(session.currentUser).toBeNull();
+    });
+  });
+
+  describe('time-outs', () => {
+    beforeEach(() => vi.useFakeTimers());
+    afterEach(() => vi.useRealTimers());
+
+    // A request that gets no answer fails like an unreachable service, and is cancelled.
+    it.each<[string, (session: SessionService) => unknown, string, CustomError | undefined]>([
+      ['the sign-in', (session) => session.login('a', 'b'), AUTH, undefined],
+      [
+        'the token exchange',
+        (session) => session.exchangeToken('stored'),
+        AUTH_TOKEN_EXCHANGE,
+        undefined,
+      ],
+      [
+        'the families request',
+        (session) => session.getConnectedFamilies(),
+        ACCOUNT_FAMILY,
+        undefined,
+      ],
+    ])('%s fails with the connectivity message after 30 s', (_case, start, path) => {
+      const session = setUp();
+      let failure: unknown;
+      (start(session) as ReturnType<SessionService['login']>).subscribe({
+        error: (error) => (failure = error),
+      });
+      const request = backend.expectOne(path);
+      vi.advanceTimersByTime(29_999);
+      expect(failure).toBeUndefined();
+      vi.advanceTimersByTime(1);
+      expect(request.cancelled).toBe(true);
+      expect(apiError(failure, 'fallback')).toBe(TEXTS.login.connectivityError);
+      expect(session.currentUser).toBeNull();
+    });
+
+    it('a sign-in whose families never come ends with the connectivity message', () => {
+      const session = setUp();
+      const outcome = signIn(session);
+      const request = families();
+      vi.advanceTimersByTime(30_000);
+      expect(request.cancelled).toBe(true);
+      expect(outcome.error).toBeInstanceOf(CustomError);
+      expect((outcome.error as Error).message).toBe(TEXTS.login.connectivityError);
     });
   });
 
@@ -282,6 +382,30 @@ describe('SessionService', () => {
       request.flush({ ...ANSWER, families: [] }, { headers: { 'x-auth-token': 'renewed' } });
       expect(session.getTokenSync()).toBe('renewed');
       expect((failure as Error).message).toBe(TEXTS.login.noFamiliesLinked);
+    });
+
+    it.each<[string, (session: SessionService) => void, string]>([
+      [
+        'a resumed session, at the route it was opened at',
+        (s) => void s.exchangeToken('stored').subscribe(),
+        '/timeline/learning?x=1',
+      ],
+      [
+        'a sign-in by hand, on the timeline',
+        (s) => void s.login('a', 'b').subscribe(),
+        '/timeline',
+      ],
+    ])('%s lands', (_case, start, landing) => {
+      const session = setUp();
+      session.routeToResume = '/timeline/learning?x=1';
+      start(session);
+      backend
+        .expectOne((request) => request.url === AUTH || request.url === AUTH_TOKEN_EXCHANGE)
+        .flush(ANSWER, { headers: { 'x-auth-token': 'tok' } });
+      expect(session.routeToResume).toBeNull();
+      families().flush({ payload: [{ id: 'f1', children: [child('c1', 'f1')] }] });
+      expect(nav.navigateRoot).toHaveBeenCalledWith(landing);
+      expect(session.hasSession()).toBe(true);
     });
   });
 
@@ -388,6 +512,9 @@ describe('SessionService', () => {
       signIn(session);
       families().flush({ payload: [{ id: 'f1', children: [child('c1', 'f1')] }] });
       session.redirectUrl = '/messaging/x';
+      session.routeToResume = '/timeline/main';
+      session.updateFamilyId('f1');
+      session.setFacilityId('fac-1');
       nav.navigateRoot.mockClear();
 
       session.logout();
@@ -398,9 +525,44 @@ describe('SessionService', () => {
       expect(current(session.currentUser$)).toBeNull();
       expect(current(session.children$)).toEqual([]);
       expect(current(session.isSignedIn())).toBe(false);
+      expect(session.hasSession()).toBe(false);
       expect(eventStream.close).toHaveBeenCalled();
       expect(nav.navigateRoot).toHaveBeenCalledWith('/login');
       await vi.waitFor(() => expect(store.remove).toHaveBeenCalledWith('x-auth-token'));
+    });
+
+    it('leaves no id of the account for later requests, nor its last child for the next start', () => {
+      const session = setUp();
+      signIn(session);
+      families().flush({ payload: [{ id: 'f1', children: [child('c1', 'f1')] }] });
+      session.updateFamilyId('f1');
+      session.setFacilityId('fac-1');
+      session.routeToResume = '/timeline/main';
+
+      session.logout();
+
+      expect(session.headers.keys()).toEqual([]);
+      expect([session.getUserId(), session.getFamilyId(), session.getFacilityId()]).toEqual([
+        '',
+        '',
+        '',
+      ]);
+      expect(session.routeToResume).toBeNull();
+      expect(settings['DEFAULT_SELECTED_USER_ID']).toBeUndefined();
+    });
+
+    it('signals the sign-out once, after the user and the children are gone', () => {
+      const session = setUp();
+      signIn(session);
+      families().flush({ payload: [{ id: 'f1', children: [child('c1', 'f1')] }] });
+      const seen: string[] = [];
+      TestBed.inject(SignOutSignal).signedOut$.subscribe(() =>
+        seen.push(
+          `user=${session.currentUser} children=${session.children?.length} id=${session.getUserId()}`,
+        ),
+      );
+      session.logout();
+      expect(seen).toEqual(['user=null children=0 id=']);
     });
   });
 

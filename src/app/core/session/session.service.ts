@@ -18,6 +18,7 @@ import { environment } from '../../../environments/environment';
 import { AppSettingsService } from '../../platform/app-settings.service';
 import { PLATFORM_NAME } from '../../platform/platform-flag';
 import { apiError } from '../api/api-error';
+import { RequestTimeOut } from '../api/connectivity-failure';
 import {
   AUTH_TOKEN_HEADER,
   DEFAULT_LANG,
@@ -41,6 +42,11 @@ import {
 import { pointLocalHostAtEmulator } from '../events/emulator-stream-url';
 import { EventStreamService } from '../events/event-stream.service';
 import { HttpWrapperService } from '../api/http-wrapper.service';
+import { readSignInAnswer } from './sign-in-answer';
+import { SignOutSignal } from './sign-out.signal';
+
+/** Where a sign-in lands unless a resumed session names the route it was opened at. */
+const LANDING_ROUTE = '/timeline';
 
 /** A connected family as the account's family list gives it. */
 export interface ConnectedFamily {
@@ -67,6 +73,9 @@ export class SessionService {
   private readonly translate = inject(TranslateService);
   private readonly nav = inject(NavController);
   private readonly platform = inject(PLATFORM_NAME);
+  private readonly settings = inject(AppSettingsService);
+  private readonly timeOut = inject(RequestTimeOut);
+  private readonly signOut = inject(SignOutSignal);
 
   private readonly user = new BehaviorSubject<User | null>(null);
   private readonly childList = new BehaviorSubject<Child[] | null>(null);
@@ -80,13 +89,22 @@ export class SessionService {
   private familyId = '';
   private facilityId = '';
 
+  /** A signed-in user with children: what every screen but the sign-in screen needs. */
+  hasSession(): boolean {
+    return this.currentUser !== null && !!this.children?.length;
+  }
+
   /** True until the first sign-in's navigation completes, and during each later one. */
   isRedirecting = true;
   /** A route to open once signed in (a push tapped before sign-in). */
   redirectUrl: string | null = null;
   /** The child to select first once the children are known. */
-  preSelectedChildId: string | null =
-    inject(AppSettingsService).getString(DEFAULT_SELECTED_USER_ID) ?? null;
+  preSelectedChildId: string | null = this.settings.getString(DEFAULT_SELECTED_USER_ID) ?? null;
+  /**
+   * The route the app was opened at without a session: a resumed session lands there instead
+   * of on the timeline.
+   */
+  routeToResume: string | null = null;
 
   get currentUser(): User | null {
     return this.user.value;
@@ -159,9 +177,12 @@ export class SessionService {
       realm: RealmEnum.FAMILY,
       deviceType: deviceTypeOf(this.platform),
     };
-    return this.httpClient
-      .post<AuthResponse>(AUTH, body, { observe: 'response' })
-      .pipe(switchMap((response) => this.digest(response)));
+    // A session started by hand lands on the timeline, wherever the app was opened.
+    this.routeToResume = null;
+    return this.httpClient.post<AuthResponse>(AUTH, body, { observe: 'response' }).pipe(
+      this.timeOut.failWithoutAnswer(),
+      switchMap((response) => this.digest(response, LANDING_ROUTE)),
+    );
   }
 
   /** Resumes a session from a stored token. */
@@ -170,9 +191,14 @@ export class SessionService {
       return throwError(() => new TypeError('Token is not a string'));
     }
     const headers = new HttpHeaders({ [AUTH_TOKEN_HEADER]: token });
+    const landing = this.routeToResume ?? LANDING_ROUTE;
+    this.routeToResume = null;
     return this.httpClient
       .post<AuthResponse>(AUTH_TOKEN_EXCHANGE, {}, { headers, observe: 'response' })
-      .pipe(switchMap((response) => this.digest(response)));
+      .pipe(
+        this.timeOut.failWithoutAnswer(),
+        switchMap((response) => this.digest(response, landing)),
+      );
   }
 
   resetPassword(username: string): Observable<unknown> {
@@ -180,7 +206,9 @@ export class SessionService {
   }
 
   getConnectedFamilies(): Observable<PageResponse<ConnectedFamily[]>> {
-    return this.http.get<PageResponse<ConnectedFamily[]>>(ACCOUNT_FAMILY);
+    return this.http
+      .get<PageResponse<ConnectedFamily[]>>(ACCOUNT_FAMILY)
+      .pipe(this.timeOut.failWithoutAnswer());
   }
 
   getActiveFacilities(): Observable<ActiveFacility[]> {
@@ -217,21 +245,33 @@ export class SessionService {
     this.preSelectedChildId = null;
     this.http.authToken = null;
     this.redirectUrl = null;
+    // No request after sign-out may name the last account's people, family or provider.
+    this.clearSubjectIds();
+    this.routeToResume = null;
+    this.settings.remove(DEFAULT_SELECTED_USER_ID);
     this.user.next(null);
     this.childList.next([]);
     this.eventStream.close();
-    void this.nav.navigateRoot('/login');
+    this.signOut.fire();
+    void this.nav.navigateRoot('/login').catch(() => false);
   }
 
-  /** Turns a sign-in answer into the session. */
-  private digest(response: HttpResponse<AuthResponse>): Observable<ChildRecord[]> {
+  /** Turns a sign-in answer into the session, then opens `landing`. */
+  private digest(response: HttpResponse<AuthResponse>, landing: string): Observable<ChildRecord[]> {
     const token = response.headers.get(AUTH_TOKEN_HEADER);
-    const answer: AuthResponse = response.body ?? {};
-    const fields = User.fieldsOf(answer);
-    this.eventStream.init(this.forThisDevice(answer));
-    this.user.next(new User(fields));
-    this.http.authToken = token;
-    this.userId = answer.user?.id ?? '';
+    const answer = readSignInAnswer(response.body, token);
+    if (!answer) {
+      return this.unreadableAnswer();
+    }
+    try {
+      const fields = User.fieldsOf(answer);
+      this.eventStream.init(this.forThisDevice(answer));
+      this.user.next(new User(fields));
+      this.http.authToken = token;
+      this.userId = answer.user?.id ?? '';
+    } catch {
+      return this.unreadableAnswer();
+    }
 
     if (!answer.families?.length) {
       return throwError(() => this.noFamiliesLinked());
@@ -255,7 +295,7 @@ export class SessionService {
         this.childList.next(records.map((record) => new Child(record, lang)));
         this.isRedirecting = true;
         void this.nav
-          .navigateRoot('/timeline')
+          .navigateRoot(landing)
           .catch(() => false)
           .finally(() => (this.isRedirecting = false));
         return of(records);
@@ -270,6 +310,26 @@ export class SessionService {
     }
     const streamUrl = pointLocalHostAtEmulator(answer.streamUrl, environment.androidEmulatorHost);
     return { ...answer, streamUrl };
+  }
+
+  /**
+   * An answer the session cannot use leaves no session behind (no token held or stored, no
+   * user, no stream) and fails with the message shown when the service gives none.
+   */
+  private unreadableAnswer(): Observable<never> {
+    this.eventStream.close();
+    this.http.authToken = null;
+    this.clearSubjectIds();
+    if (this.currentUser !== null) {
+      this.user.next(null);
+    }
+    return throwError(() => new CustomError(this.translate.instant('login.connectivityError')));
+  }
+
+  private clearSubjectIds(): void {
+    this.userId = '';
+    this.familyId = '';
+    this.facilityId = '';
   }
 
   private noFamiliesLinked(): CustomError {

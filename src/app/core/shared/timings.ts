@@ -48,6 +48,11 @@ export interface AppTimings {
   notificationSettingsResumeDelayMs: number;
   /** Quiet time after the last request of a forms or submissions list before it fetches. */
   formsListDebounceMs: number;
+  /**
+   * The longest sign-in, the token exchange, the families request and each list page may wait
+   * for an answer before they fail with the connectivity message.
+   */
+  requestTimeoutMs: number;
 }
 
 export const DEFAULT_TIMINGS: Readonly<AppTimings> = Object.freeze({
@@ -71,6 +76,7 @@ export const DEFAULT_TIMINGS: Readonly<AppTimings> = Object.freeze({
   backToastFadeMs: 200,
   notificationSettingsResumeDelayMs: 1000,
   formsListDebounceMs: 1000,
+  requestTimeoutMs: 30000,
 });
 
 export const APP_TIMINGS = new InjectionToken<Readonly<AppTimings>>('APP_TIMINGS', {

@@ -1,5 +1,6 @@
 import { InjectionToken } from '@angular/core';
 import { FileOpener } from '@capacitor-community/file-opener';
+import { FirebaseMessaging } from '@capacitor-firebase/messaging';
 import { App } from '@capacitor/app';
 import { AppLauncher } from '@capacitor/app-launcher';
 import { Browser } from '@capacitor/browser';
@@ -9,7 +10,6 @@ import { InAppBrowser } from '@capacitor/inappbrowser';
 import { Filesystem } from '@capacitor/filesystem';
 import { Keyboard } from '@capacitor/keyboard';
 import { Preferences } from '@capacitor/preferences';
-import { PushNotifications } from '@capacitor/push-notifications';
 import { NativeSettings } from 'capacitor-native-settings';
 import { SecureStoragePlugin } from 'capacitor-secure-storage-plugin';
 
@@ -54,11 +54,12 @@ export const APP_LAUNCHER_PLUGIN = pluginToken('AppLauncher', AppLauncher, [
 ]);
 export const FILE_OPENER_PLUGIN = pluginToken('FileOpener', FileOpener, ['open']);
 export const KEYBOARD_PLUGIN = pluginToken('Keyboard', Keyboard, ['hide']);
-export const PUSH_NOTIFICATIONS_PLUGIN = pluginToken('PushNotifications', PushNotifications, [
+// Firebase Cloud Messaging: the service sends to FCM tokens, on iOS too.
+export const PUSH_NOTIFICATIONS_PLUGIN = pluginToken('FirebaseMessaging', FirebaseMessaging, [
   'checkPermissions',
   'requestPermissions',
-  'register',
-  'unregister',
+  'getToken',
+  'deleteToken',
   'addListener',
   'getDeliveredNotifications',
   'removeDeliveredNotifications',

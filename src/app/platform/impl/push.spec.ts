@@ -7,7 +7,7 @@ import { CapacitorPushService } from './push.capacitor';
 
 type Listener = (event: unknown) => void;
 
-/** The push plugin's listeners and calls, driven by the test. */
+/** The messaging plugin's listeners and calls, driven by the test. */
 function fakePushPlugin() {
   const listeners = new Map<string, Listener>();
   return {
@@ -17,8 +17,8 @@ function fakePushPlugin() {
       listeners.set(name, listener);
       return { remove: async () => void listeners.delete(name) };
     }),
-    register: vi.fn(async () => undefined),
-    unregister: vi.fn(async () => undefined),
+    getToken: vi.fn(async () => ({ token: 'fcm-token' })),
+    deleteToken: vi.fn(async () => undefined),
     getDeliveredNotifications: vi.fn(async () => ({ notifications: [] as unknown[] })),
     removeDeliveredNotifications: vi.fn(async () => undefined),
   };
@@ -43,35 +43,38 @@ describe('push on a phone', () => {
     const subscription = push.taps$.subscribe((data) => taps.push(data));
     await settle();
 
-    plugin.fire('pushNotificationActionPerformed', {
+    plugin.fire('notificationActionPerformed', {
       actionId: 'tap',
       notification: { id: '1', data: { notifyType: 'MESSAGE', userId: 'gdn-1' } },
     });
-    plugin.fire('pushNotificationActionPerformed', { actionId: 'tap', notification: { id: '2' } });
+    plugin.fire('notificationActionPerformed', { actionId: 'tap', notification: { id: '2' } });
+    plugin.fire('notificationActionPerformed', {
+      actionId: 'tap',
+      notification: { id: '3', data: 'MESSAGE' },
+    });
     subscription.unsubscribe();
     await settle();
 
-    expect(taps).toEqual([{ notifyType: 'MESSAGE', userId: 'gdn-1' }, null]);
-    expect(plugin.listeners.has('pushNotificationActionPerformed')).toBe(false);
+    expect(taps).toEqual([{ notifyType: 'MESSAGE', userId: 'gdn-1' }, null, null]);
+    expect(plugin.listeners.has('notificationActionPerformed')).toBe(false);
   });
 
   it.each([
-    ['the token it reports', 'registration', { value: 'fcm-token' }, 'fcm-token'],
-    ['null for an empty token', 'registration', { value: '' }, null],
-  ])('register resolves with %s and removes its listeners', async (_case, name, event, token) => {
-    plugin.register.mockImplementation(async () => void plugin.fire(name, event));
-    await expect(push.register()).resolves.toBe(token);
-    await settle();
-    expect(plugin.listeners.size).toBe(0);
+    ['the FCM token', 'fcm-token', 'fcm-token'],
+    ['null for an empty token', '', null],
+  ])('register resolves with %s', async (_case, token, expected) => {
+    plugin.getToken.mockResolvedValue({ token });
+    await expect(push.register()).resolves.toBe(expected);
   });
 
-  it('register rejects when the platform refuses, and removes its listeners', async () => {
-    plugin.register.mockImplementation(
-      async () => void plugin.fire('registrationError', { error: 'no Play services' }),
-    );
+  it('register rejects when the platform refuses', async () => {
+    plugin.getToken.mockRejectedValue(new Error('no Play services'));
     await expect(push.register()).rejects.toThrow('no Play services');
-    await settle();
-    expect(plugin.listeners.size).toBe(0);
+  });
+
+  it('unregister deletes the token, so nothing reaches the device after sign-out', async () => {
+    await push.unregister();
+    expect(plugin.deleteToken).toHaveBeenCalledTimes(1);
   });
 
   it('removes shown notifications as the plugin reported them', async () => {

@@ -19,7 +19,9 @@ class FakeSession {
   login = vi.fn((_user: string, _password: string): Observable<unknown> => of([]));
   exchangeToken = vi.fn((_token: string): Observable<unknown> => of([]));
   resetPassword = vi.fn((_user: string): Observable<unknown> => of({}));
-  getToken = () => of(this.token);
+  /** The stored token's read; answers at once unless a test replaces it. */
+  tokenRead: Observable<string | null> | null = null;
+  getToken = () => this.tokenRead ?? of(this.token);
 }
 
 class FakeDialog {
@@ -226,6 +228,17 @@ describe('LoginPageComponent', () => {
       const screen = createScreen();
       expect(session.exchangeToken).not.toHaveBeenCalled();
       expect(screen.isCheckingToken).toBe(false);
+    });
+
+    it('takes a secure store that never answers for no token, and shows the form after 30 s', async () => {
+      session.tokenRead = new Subject<string | null>();
+      const screen = createScreen();
+      await vi.advanceTimersByTimeAsync(29_999);
+      expect(screen.isCheckingToken).toBe(true);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(screen.isCheckingToken).toBe(false);
+      expect(session.exchangeToken).not.toHaveBeenCalled();
+      expect(dialog.alert).not.toHaveBeenCalled();
     });
 
     it('exchanges the token and keeps the splash while the timeline takes over', async () => {

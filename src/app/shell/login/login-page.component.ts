@@ -2,7 +2,7 @@ import { HttpErrorResponse } from '@angular/common/http';
 import { Component, NgZone, OnInit, ViewChild, inject } from '@angular/core';
 import { IonInput, MenuController } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
-import { Observable, finalize } from 'rxjs';
+import { Observable, finalize, of, timeout } from 'rxjs';
 
 import { DeviceInfoService } from '../../platform/device-info.service';
 import { PLATFORM_NAME } from '../../platform/platform-flag';
@@ -64,7 +64,11 @@ export class LoginPageComponent implements OnInit {
   }
 
   ngOnInit(): void {
-    this.session.getToken().subscribe((token) => {
+    // A secure store that never answers must not keep the splash up: then there is no token.
+    const storedToken = this.session
+      .getToken()
+      .pipe(timeout({ first: this.timings.requestTimeoutMs, with: () => of(null) }));
+    storedToken.subscribe((token) => {
       if (!token) {
         this.isCheckingToken = false;
         return;

@@ -11,6 +11,29 @@ export type NotificationCenterRow =
   | { type: NotificationCenterRowTypeEnum.MESSAGE; body: NotificationItem }
   | { type: NotificationCenterRowTypeEnum.INBOX_STATUS; body: PersonWithInbox };
 
+/** A translation key with its placeholders. */
+export interface Caption {
+  key: string;
+  params: Record<string, unknown>;
+}
+
+/** "You have …" for the user's own inbox, "{{name}} has …" for a child's; one message is singular. */
+export function unreadCaption(person: PersonWithInbox, ownUserId: string): Caption {
+  const count = unreadCount(person.inbox);
+  const one = count === 1;
+  if (person.inbox.userId === ownUserId) {
+    return {
+      key: one ? 'messaging.youHaveOneUnreadMessage' : 'messaging.youHaveUnreadMessages',
+      params: { count },
+    };
+  }
+  const name = (person as { firstName?: string | null }).firstName;
+  return {
+    key: one ? 'messaging.userHasOneUnreadMessage' : 'messaging.userHasUnreadMessages',
+    params: { name, count },
+  };
+}
+
 /** The in-app notifications in list order, then each person who has unread messages. */
 export function notificationCenterRows(
   notifications: readonly NotificationItem[],

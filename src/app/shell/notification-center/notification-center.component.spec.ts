@@ -1,5 +1,7 @@
+import { Component, ErrorHandler } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { provideRouter } from '@angular/router';
+import { Router, Routes, provideRouter } from '@angular/router';
+import { RouterTestingHarness } from '@angular/router/testing';
 import { NavController } from '@ionic/angular';
 import { TranslateModule, TranslateService } from '@ngx-translate/core';
 import { BehaviorSubject, Subject } from 'rxjs';
@@ -35,6 +37,22 @@ const note: NotificationItem = {
   data: { userId: 'chd-1', conversationId: 'cnv/7' },
 };
 
+/** A target screen: notes which child was selected when it was created. */
+@Component({ selector: 'fy-probe', template: '', standalone: true })
+class ProbeComponent {
+  static selectedWhenCreated: unknown[] = [];
+  constructor() {
+    ProbeComponent.selectedWhenCreated.push(selection.at(-1) ?? null);
+  }
+}
+let selection: Child[] = [];
+
+// The inboxes exist; the conversation screen does not (yet).
+const TARGETS: Routes = [
+  { path: 'messaging/inbox/own', component: ProbeComponent },
+  { path: 'messaging/inbox', component: ProbeComponent },
+];
+
 describe('NotificationCenterComponent', () => {
   let fixture: ComponentFixture<NotificationCenterComponent>;
   let notifications$: BehaviorSubject<NotificationItem[]>;
@@ -44,13 +62,25 @@ describe('NotificationCenterComponent', () => {
   let checkPermissions: ReturnType<typeof vi.fn>;
   let resume$: Subject<void>;
   let openSettings: ReturnType<typeof vi.fn>;
-  const nav = { navigateForward: vi.fn(), navigateRoot: vi.fn(), back: vi.fn() };
-  const timeline = { selectChild: vi.fn() };
+  // The router's own navigation, as the page controller drives it.
+  const nav = {
+    navigateForward: vi.fn((commands: unknown[]) => TestBed.inject(Router).navigate(commands)),
+    navigateRoot: vi.fn((commands: unknown[]) => TestBed.inject(Router).navigate(commands)),
+    back: vi.fn(),
+  };
+  const timeline = { selectChild: vi.fn((child: Child) => selection.push(child)) };
   const removeNotification = vi.fn();
+  const errors = { handleError: vi.fn() };
 
-  function create(platform: PlatformName = 'android', items: NotificationItem[] = []): void {
+  function create(
+    platform: PlatformName = 'android',
+    items: NotificationItem[] = [],
+    routes: Routes = TARGETS,
+  ): void {
     vi.useFakeTimers();
     vi.clearAllMocks();
+    selection = [];
+    ProbeComponent.selectedWhenCreated = [];
     notifications$ = new BehaviorSubject<NotificationItem[]>(items);
     stats = [];
     refresh$ = new Subject();
@@ -61,7 +91,8 @@ describe('NotificationCenterComponent', () => {
     TestBed.configureTestingModule({
       imports: [TranslateModule.forRoot()],
       providers: [
-        provideRouter([]),
+        provideRouter(routes),
+        { provide: ErrorHandler, useValue: errors },
         { provide: PLATFORM_NAME, useValue: platform },
         {
           provide: SessionService,
@@ -97,6 +128,8 @@ describe('NotificationCenterComponent', () => {
       messaging: {
         youHaveUnreadMessages: 'You have {{count}} unread messages',
         userHasUnreadMessages: '{{name}} has {{count}} unread messages',
+        youHaveOneUnreadMessage: 'You have 1 unread message',
+        userHasOneUnreadMessage: '{{name}} has 1 unread message',
         noNotification: 'No new notification',
         noPushPermissions: 'Notifications are off',
       },
@@ -140,6 +173,17 @@ describe('NotificationCenterComponent', () => {
     });
 
     it.each([
+      [me(1), 'You have 1 unread message'],
+      [me('1'), 'You have 1 unread message'],
+      [me(2), 'You have 2 unread messages'],
+      [kid(noah, 1), 'Noah has 1 unread message'],
+      [kid(noah, '11'), 'Noah has 11 unread messages'],
+    ])('says one message in the singular, more in the plural (%#)', (person, text) => {
+      answer([person]);
+      expect(rowTexts()).toEqual([text]);
+    });
+
+    it.each([
       ['nobody has unread messages', [me('0'), kid(lena, 0)]],
       ['the statistics failed', []],
     ])('says there is nothing new when %s', (_case, persons) => {
@@ -168,24 +212,48 @@ describe('NotificationCenterComponent', () => {
   describe('taps', () => {
     beforeEach(() => create());
 
-    it("opens the user's own inbox keeping the history", () => {
+    it("opens the user's own inbox keeping the history", async () => {
       answer([me(3)]);
-      screen().onItemTap(0);
+      await expect(screen().onItemTap(0)).resolves.toBe(true);
       expect(nav.navigateForward).toHaveBeenCalledWith(['/messaging', 'inbox', 'own']);
       expect(timeline.selectChild).not.toHaveBeenCalled();
     });
 
-    it("selects the child's own record and opens its inbox once, clearing the history", () => {
+    it("selects the child's own record as its inbox opens, once, clearing the history", async () => {
+      // An outlet, so the target screen is really created.
+      await RouterTestingHarness.create();
       answer([kid(noah, 2)]);
-      screen().onItemTap(0);
+      await expect(screen().onItemTap(0)).resolves.toBe(true);
       expect(timeline.selectChild).toHaveBeenCalledWith(noah);
+      expect(timeline.selectChild).toHaveBeenCalledTimes(1);
+      expect(ProbeComponent.selectedWhenCreated).toEqual([noah]);
       expect(nav.navigateRoot).toHaveBeenCalledTimes(1);
       expect(nav.navigateRoot).toHaveBeenCalledWith(['/messaging', 'inbox']);
     });
   });
 
+  // A target that is not there yet: the tap is refused quietly and changes nothing.
+  describe('taps on a target that does not exist', () => {
+    it.each<[string, NotificationItem[], PersonWithInbox[], Routes]>([
+      ['a child row without the child inbox', [], [kid(noah, 2)], []],
+      ['the own row without the own inbox', [], [me(3)], []],
+      ['a notification without the conversation screen', [note], [], TARGETS],
+    ])('%s', async (_case, items, persons, routes) => {
+      create('android', items, routes);
+      answer(persons);
+      await expect(screen().onItemTap(0)).resolves.toBe(false);
+      expect(timeline.selectChild).not.toHaveBeenCalled();
+      expect(errors.handleError).not.toHaveBeenCalled();
+      expect(TestBed.inject(Router).url).toBe('/');
+    });
+  });
+
   it('puts the notifications first, and a tap removes one and opens its conversation', () => {
-    create('android', [note]);
+    create(
+      'android',
+      [note],
+      [{ path: 'messaging/conversation/:owner/:conversation', component: ProbeComponent }],
+    );
     answer([me(3)]);
     expect(rowTexts()).toEqual([
       'Kita Sonnenhof Tomorrow we go to the woods',
@@ -211,7 +279,7 @@ describe('NotificationCenterComponent', () => {
       if (granted !== null) permission$.next(granted);
       answer([me(1)]);
       expect(warning()).toBe(shown);
-      expect(rowTexts()).toEqual(['You have 1 unread messages']);
+      expect(rowTexts()).toEqual(['You have 1 unread message']);
     });
 
     it('asks again when the user comes back from the Android settings, not when they open', async () => {

@@ -1,5 +1,6 @@
 import { Component, DestroyRef, inject } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { Router } from '@angular/router';
 import { NavController } from '@ionic/angular';
 import { Observable, Subscription, map, switchMap, take, tap, timer } from 'rxjs';
 
@@ -7,15 +8,17 @@ import { AppLifecycleService } from '../../platform/app-lifecycle.service';
 import { NotificationSettingsService } from '../../platform/notification-settings.service';
 import { PLATFORM_NAME } from '../../platform/platform-flag';
 import { TimelineService } from '../../timeline/timeline.service';
-import { MessagingService, PersonWithInbox, unreadCount } from '../../messaging/messaging.service';
+import { MessagingService, PersonWithInbox } from '../../messaging/messaging.service';
 import { NotificationService } from '../../core/notifications/notification.service';
 import { SessionService } from '../../core/session/session.service';
 import { PersonPhoto } from '../../core/shared/models/person-photo.model';
 import { APP_TIMINGS } from '../../core/shared/timings';
+import { openRoute } from '../../core/shared/utils/open-route';
 import {
   NotificationCenterRow,
   NotificationCenterRowTypeEnum,
   notificationCenterRows,
+  unreadCaption,
 } from './notification-center-row';
 
 /**
@@ -36,13 +39,14 @@ export class NotificationCenterComponent {
   private readonly settings = inject(NotificationSettingsService);
   private readonly lifecycle = inject(AppLifecycleService);
   private readonly nav = inject(NavController);
+  private readonly router = inject(Router);
   private readonly platform = inject(PLATFORM_NAME);
   private readonly timings = inject(APP_TIMINGS);
   private readonly destroyRef = inject(DestroyRef);
 
   protected readonly RowType = NotificationCenterRowTypeEnum;
   protected readonly defaultPhoto = 'assets/img/default_user.png';
-  protected readonly unreadCount = unreadCount;
+  protected readonly unreadCaption = unreadCaption;
 
   /** Absent until the first load has finished. */
   notifications?: NotificationCenterRow[];
@@ -82,36 +86,39 @@ export class NotificationCenterComponent {
     );
   }
 
-  onItemTap(index: number): void {
+  /**
+   * Opens what the row is about. A target that cannot be opened leaves everything as it was: the
+   * child is selected only as its inbox opens.
+   */
+  onItemTap(index: number): Promise<boolean> {
     const row = this.notifications?.[index];
     if (!row) {
-      return;
+      return Promise.resolve(false);
     }
     if (row.type === NotificationCenterRowTypeEnum.MESSAGE) {
       const { id, data } = row.body;
       this.notificationService.removeNotification(id);
-      if (data?.userId && data.conversationId) {
-        void this.nav.navigateForward([
-          '/messaging',
-          'conversation',
-          data.userId,
-          data.conversationId,
-        ]);
+      if (!data?.userId || !data.conversationId) {
+        return Promise.resolve(false);
       }
-      return;
+      const route = ['/messaging', 'conversation', data.userId, data.conversationId];
+      return openRoute(this.router, () => this.nav.navigateForward(route));
     }
     const ownerId = row.body.inbox.userId;
     if (ownerId === this.ownUserId) {
       // Keeps the history, so back returns here.
-      void this.nav.navigateForward(['/messaging', 'inbox', 'own']);
-      return;
+      return openRoute(this.router, () => this.nav.navigateForward(['/messaging', 'inbox', 'own']));
     }
     // The session's own record, not the row's copy, becomes the selected child.
     const child = this.session.children?.find((entry) => entry.id === ownerId);
-    if (child) {
-      this.timeline.selectChild(child);
-      void this.nav.navigateRoot(['/messaging', 'inbox']);
+    if (!child) {
+      return Promise.resolve(false);
     }
+    return openRoute(
+      this.router,
+      () => this.nav.navigateRoot(['/messaging', 'inbox']),
+      () => this.timeline.selectChild(child),
+    );
   }
 
   /** Opens the system's settings; coming back from them asks for the permission again, once. */

@@ -1,6 +1,7 @@
 import { Component, NgModule } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
+import { provideTranslateService } from '@ngx-translate/core';
 import {
   AnimationController,
   GestureController,
@@ -140,6 +141,7 @@ describe('PageHeaderComponent', () => {
       imports: [HostPageModule],
       providers: [
         provideRouter([]),
+        provideTranslateService(),
         { provide: PLATFORM_NAME, useValue: 'android' },
         {
           provide: SessionService,

@@ -111,6 +111,9 @@ export class PageHeaderComponent implements OnInit, OnChanges {
   readonly HEADER_VIEW_ID = 'pageHeader' + this.created;
   readonly MESSAGE_BOX_VIEW_ID = 'messageBox' + this.created;
   readonly DEFAULT_USER_IMAGE = DEFAULT_USER_IMAGE;
+  /** Material Icons "arrow_back" and "menu". */
+  protected readonly BACK_GLYPH = '\uE5C4';
+  protected readonly MENU_GLYPH = '\uE5D2';
 
   readonly imageFrameHeightInitial = this.getCalculatedFrameHeight();
   readonly shouldPadTopIOS = inject(PLATFORM_NAME) === 'ios' && topSafeAreaInset(this.document) > 0;

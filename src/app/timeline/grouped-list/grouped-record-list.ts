@@ -16,6 +16,7 @@ import {
 
 import { DialogService } from '../../core/dialogs/dialog.service';
 import { apiError } from '../../core/api/api-error';
+import { RequestTimeOut } from '../../core/api/connectivity-failure';
 import { PageQuery, PageResponse } from '../../core/api/page-query';
 import { APP_TIMINGS } from '../../core/shared/timings';
 import { RecordFavouriteService, applyRecordFavourite } from '../cards/record-favourite.service';
@@ -46,6 +47,7 @@ export abstract class GroupedRecordList<Q extends PageQuery = PageQuery> {
   protected readonly timeline = inject(TimelineService);
   protected readonly destroyRef = inject(DestroyRef);
   private readonly favourites = inject(RecordFavouriteService);
+  private readonly timeOut = inject(RequestTimeOut);
 
   readonly LIST_VIEW_STATES = ListViewStateEnum;
 
@@ -178,6 +180,8 @@ export abstract class GroupedRecordList<Q extends PageQuery = PageQuery> {
     }
     const replace = this.timelineState === ListViewStateEnum.REFRESHING;
     return this.request(this.pageQuery, replace).pipe(
+      // A page that never comes must not leave the list loading for good.
+      this.timeOut.failWithoutAnswer(),
       map((answer) => this.takeAnswer(answer)),
       catchError((failure: unknown) => {
         this.takeFailure(failure);

@@ -23,8 +23,10 @@ import { TimelineService } from '../timeline.service';
 import { TimelineScreenComponent } from './timeline-screen.component';
 import { provideFakeSecureStore, provideHttpTesting } from '../../../testing/test-providers';
 
+const CONNECTIVITY = 'Looks like we are having trouble connecting, please try again soon.';
 const EN = {
   timeline: { unableToLoadTimeline: 'Unable to load timeline items.' },
+  login: { connectivityError: CONNECTIVITY },
 };
 
 /** A Zurich wall-clock time on the seed's Friday (or another day of that week). */
@@ -279,6 +281,33 @@ describe('the timeline screen', () => {
       expect(screen.timelineState).toBe(ListViewStateEnum.EXHAUSTED);
     });
 
+    it.each([
+      ['a first page', 0, 0],
+      ['a later page', 10, 1],
+    ])(
+      'fails %s that gets no answer in 30 s with the connectivity message',
+      (_case, shown, page) => {
+        open();
+        if (shown) {
+          answer(nextRequest(), ids(0, shown));
+          screen.loadMoreItems();
+        }
+        const req = nextRequest();
+        expect(param(req, 'page')).toBe(String(page));
+        vi.advanceTimersByTime(29_999);
+        expect(screen.timelineState).not.toBe(ListViewStateEnum.ERROR);
+        vi.advanceTimersByTime(1);
+
+        expect(req.cancelled).toBe(true);
+        expect(screen.timelineState).toBe(ListViewStateEnum.ERROR);
+        expect(screen.errorMessage).toBe(CONNECTIVITY);
+        expect(alert).toHaveBeenCalledTimes(shown ? 1 : 0);
+        screen.loadMoreItems(true);
+        answer(nextRequest(), ids(shown, 3), page);
+        expect(screen.timelineItems).toHaveLength(shown + 3);
+      },
+    );
+
     it('alerts a failed later page, keeps the rows, and "Try again" asks for that page', () => {
       open();
       answer(nextRequest(), ids(0, 10));
@@ -335,7 +364,8 @@ describe('the timeline screen', () => {
       vi.advanceTimersByTime(1);
       expect(indicator.complete).toHaveBeenCalledTimes(1);
       expect(screen.timelineState).toBe(ListViewStateEnum.REFRESHING);
-      vi.advanceTimersByTime(30_000);
+      // Within the request's own time-out.
+      vi.advanceTimersByTime(10_000);
       expect(indicator.complete).toHaveBeenCalledTimes(1);
       answer(req, ids(0, 10));
     });
