@@ -60,6 +60,9 @@ export class MemorySecureStore implements SecureStoreService {
   async remove(key: string) {
     this.values.delete(key);
   }
+  async keys() {
+    return [...this.values.keys()];
+  }
 }
 
 @Component({ standalone: true, template: '' })
