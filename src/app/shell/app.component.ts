@@ -112,8 +112,6 @@ export class AppComponent {
   messagesSub: Subscription | null = null;
   inboxRefreshSub: Subscription | null = null;
   backToastVisible = false;
-  /** The user's photo failed to load: the default picture shows instead. */
-  photoFailed = false;
 
   // The child of the last pair the menu watch took, for routes that name it.
   private readonly knownChild = new BehaviorSubject<Child | null>(null);
@@ -322,7 +320,6 @@ export class AppComponent {
   private followPair(user: User, child: Child): void {
     this.currentUser = user;
     this.selectedChild = child;
-    this.photoFailed = false;
     this.setMenuPermissions(user, child);
     const ownId = this.session.getUserId();
     if (this.canViewChildInbox) {

@@ -111,6 +111,7 @@ export class PageHeaderComponent implements OnInit, OnChanges {
   readonly HEADER_VIEW_ID = 'pageHeader' + this.created;
   readonly MESSAGE_BOX_VIEW_ID = 'messageBox' + this.created;
   readonly DEFAULT_USER_IMAGE = DEFAULT_USER_IMAGE;
+  readonly BROKEN_IMAGE = BROKEN_IMAGE;
 
   readonly imageFrameHeightInitial = this.getCalculatedFrameHeight();
   readonly shouldPadTopIOS = inject(PLATFORM_NAME) === 'ios' && topSafeAreaInset(this.document) > 0;
@@ -121,8 +122,6 @@ export class PageHeaderComponent implements OnInit, OnChanges {
   shouldSkipNotifications = false;
   notification: NotificationItem | null = null;
   notificationImage: string | null = null;
-  /** The photo address that failed to load, so the broken image shows in its place. */
-  brokenPhoto: string | null = null;
 
   readonly cancelNotificationRequests$ = new Subject<void>();
 
@@ -301,17 +300,6 @@ export class PageHeaderComponent implements OnInit, OnChanges {
   getCalculatedFrameHeight(): number {
     const screen = this.document.defaultView?.screen;
     return frameHeightFor(screen?.width ?? 0, screen?.height ?? 0);
-  }
-
-  /** The photo shown behind the header: the broken image once the person's photo failed. */
-  photoAddress(address: string): string {
-    return address === this.brokenPhoto ? BROKEN_IMAGE : address;
-  }
-
-  onPhotoError(address: string): void {
-    if (address !== BROKEN_IMAGE) {
-      this.brokenPhoto = address;
-    }
   }
 
   private watchUnreadState(): void {

@@ -19,9 +19,8 @@ export class UserListSwitchComponent {
   private readonly modals = inject(ModalController);
 
   readonly DEFAULT_USER_IMAGE = DEFAULT_USER_IMAGE;
+  readonly BROKEN_IMAGE = BROKEN_IMAGE;
   list: Child[] = [];
-  /** Child ids whose photo failed to load. */
-  readonly brokenPhotos = new Set<string>();
 
   @Input()
   set children(children: Child[] | null | undefined) {
@@ -34,9 +33,5 @@ export class UserListSwitchComponent {
       this.timeline.selectChild(child);
     }
     return this.modals.dismiss(child);
-  }
-
-  photoAddress(child: Child, address: string): string {
-    return this.brokenPhotos.has(child.id) ? BROKEN_IMAGE : address;
   }
 }
