@@ -32,7 +32,7 @@ import { NOTIFIED_RECORD_TARGET } from '../core/notifications/notified-record-ta
 import { TimelineService } from '../timeline/timeline.service';
 import { DEFAULT_LANG } from '../core/shared/constants';
 import { SharedModule } from '../core/shared/shared.module';
-import { CachedImageModule } from '../media/cached-image/cached-image.module';
+import { PageHeaderModule } from './page-header/page-header.module';
 import { providePlatformServices } from '../platform/platform.providers';
 
 @NgModule({
@@ -51,7 +51,7 @@ import { providePlatformServices } from '../platform/platform.providers';
       fallbackLang: DEFAULT_LANG,
     }),
     SharedModule,
-    CachedImageModule,
+    PageHeaderModule,
     AppRoutingModule,
   ],
   providers: [

@@ -266,15 +266,15 @@ describe('PageHeaderComponent', () => {
       const photo = () => el().querySelector('.header-photo img') as HTMLImageElement;
       expect(loadImage.mock.calls[0][0]).toContain('/fy/media/download/m-1?token=tok');
       expect(photo().getAttribute('src')).toBe(shown);
-      expect(el().querySelector('.header-default-avatar')).toBeNull();
+      expect(el().querySelector('.header-photo.without-photo')).toBeNull();
       expect(el().innerHTML).not.toContain('token=');
     });
 
     it('shows the default avatar, on its own, for a person without a photo', () => {
       selectedChild$.next(child('chd-2', 'Noah'));
       create();
-      expect(el().querySelector('.header-photo')).toBeNull();
-      expect(el().querySelector('.header-default-avatar')?.getAttribute('src')).toBe(DEFAULT_USER);
+      const photo = el().querySelector('.header-photo.without-photo img');
+      expect(photo?.getAttribute('src')).toBe(DEFAULT_USER);
       expect(loadImage).not.toHaveBeenCalled();
     });
 

@@ -56,7 +56,7 @@ import { StreamEvent } from '../../core/events/stream-event.model';
 import { APP_TIMINGS } from '../../core/shared/timings';
 import { conversationRoute } from './conversation-route';
 import { frameHeightFor, topSafeAreaInset } from './header-geometry';
-import { BROKEN_IMAGE, DEFAULT_USER_IMAGE } from './header-images';
+import { DEFAULT_USER_IMAGE } from './header-images';
 import { HeaderPerson } from './header-person.model';
 import { closestPage, watchPageCover } from './page-cover';
 import { UserListSwitchComponent } from './user-list-switch.component';
@@ -110,8 +110,6 @@ export class PageHeaderComponent implements OnInit, OnChanges {
   private readonly created = Date.now();
   readonly HEADER_VIEW_ID = 'pageHeader' + this.created;
   readonly MESSAGE_BOX_VIEW_ID = 'messageBox' + this.created;
-  readonly DEFAULT_USER_IMAGE = DEFAULT_USER_IMAGE;
-  readonly BROKEN_IMAGE = BROKEN_IMAGE;
 
   readonly imageFrameHeightInitial = this.getCalculatedFrameHeight();
   readonly shouldPadTopIOS = inject(PLATFORM_NAME) === 'ios' && topSafeAreaInset(this.document) > 0;

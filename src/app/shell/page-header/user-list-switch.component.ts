@@ -3,7 +3,6 @@ import { ModalController } from '@ionic/angular';
 
 import { TimelineService } from '../../timeline/timeline.service';
 import { Child } from '../../core/shared/models/child.model';
-import { BROKEN_IMAGE, DEFAULT_USER_IMAGE } from './header-images';
 
 /** The modal child switcher: a tap on a child selects it and closes with it as the result. */
 @Component({
@@ -18,8 +17,6 @@ export class UserListSwitchComponent {
   private readonly timeline = inject(TimelineService);
   private readonly modals = inject(ModalController);
 
-  readonly DEFAULT_USER_IMAGE = DEFAULT_USER_IMAGE;
-  readonly BROKEN_IMAGE = BROKEN_IMAGE;
   list: Child[] = [];
 
   @Input()
