@@ -131,6 +131,19 @@ test.describe('the session in storage and markup', () => {
     await page.screenshot({ path: '/tmp/i10b-switcher.png' });
     expect(await page.locator('img[src*="token="]').count()).toBe(0);
     expect(await page.evaluate(() => document.documentElement.outerHTML)).not.toContain('token=');
+
+    // The notification center's rows show the people's portraits the same way.
+    await page.keyboard.press('Escape');
+    await expect(page.locator('ns-user-list-switch')).toHaveCount(0);
+    await screen(page).locator('fy-page-header .bell').click();
+    const rows = page.locator('ns-notification-center .row');
+    await expect(rows.first()).toBeVisible();
+    await expect(rows.first().locator('fy-person-photo img')).toHaveAttribute(
+      'src',
+      /^(blob:|assets\/)/,
+    );
+    expect(await page.locator('img[src*="token="]').count()).toBe(0);
+    expect(await page.evaluate(() => document.documentElement.outerHTML)).not.toContain('token=');
   });
 });
 

@@ -35,7 +35,7 @@ import { BROKEN_IMAGE, DEFAULT_USER_IMAGE } from '../page-header/header-images';
   `,
 })
 export class PersonPhotoComponent {
-  /** The photo's `mediaUri`; none shows the default user image. */
+  /** The photo's address (its `mediaUri`, or `previewUri` for small ones); none shows the default user image. */
   @Input() mediaUri: string | null | undefined;
   /** Shown when the photo cannot be loaded. */
   @Input() errorImage = BROKEN_IMAGE;
