@@ -82,8 +82,9 @@ export class User {
     this.streamPath = textOrNull(fields.streamPath);
     this.limits = objectOrNull<SystemLimits>(fields.limits);
     this.shareCode = textOrNull(fields.shareCode);
-    const families = listOf(fields.families).filter((entry) => objectOrNull(entry) !== null);
-    this.families = families.length > 0 ? (families as UserFamily[]) : null;
+    this.families = Array.isArray(fields.families)
+      ? (listOf(fields.families).filter((entry) => objectOrNull(entry) !== null) as UserFamily[])
+      : null;
   }
 
   /** The user's fields as a sign-in answer gives them. */
