@@ -1,5 +1,7 @@
 import { defineConfig } from '@playwright/test';
 
+import { FOREIGN_HOST } from './foreign-host';
+
 const chromium = process.env['CHROMIUM_PATH'] || '/usr/bin/chromium';
 const apiPort = Number(process.env['FY_API_PORT'] ?? 4300);
 const appPort = Number(process.env['FY_APP_PORT'] ?? 4200);
@@ -32,6 +34,8 @@ export default defineConfig({
         '--disable-background-networking',
         '--disable-component-update',
         '--disable-sync',
+        // A host that is not the service's, served by the stand-in's storage port, for redirects.
+        `--host-resolver-rules=MAP ${FOREIGN_HOST} 127.0.0.1`,
       ],
     },
   },

@@ -25,6 +25,8 @@ export interface Fault {
   /** How many more requests it hits; null = until cleared. */
   times: number | null;
   delay: number;
+  /** Answer headers, e.g. a Location for a redirect. */
+  headers: Record<string, string>;
 }
 
 declare module 'fastify' {
@@ -66,7 +68,7 @@ export class TestRecorder {
 
   addFault(input: unknown): Fault {
     const body = input as Record<string, unknown>;
-    const { method, path, status, times, delay } = body;
+    const { method, path, status, times, delay, headers } = body;
     if (typeof path !== 'string' || path === '') throw badRequest('path is required: a glob, or a regular expression starting with "^".');
     if (method !== undefined && typeof method !== 'string') throw badRequest('method must be text.');
     if (status !== undefined && !(Number.isInteger(status) && (status as number) >= 100 && (status as number) <= 599)) {
@@ -75,6 +77,10 @@ export class TestRecorder {
     if (times !== undefined && !(Number.isInteger(times) && (times as number) >= 1)) throw badRequest('times must be 1 or more.');
     if (delay !== undefined && !(typeof delay === 'number' && delay >= 0)) throw badRequest('delay must be milliseconds, 0 or more.');
     if (status === undefined && delay === undefined) throw badRequest('Give a status, a delay, or both.');
+    const headerValues = Object.values((headers ?? {}) as Record<string, unknown>);
+    if (headers !== undefined && (typeof headers !== 'object' || headers === null || headerValues.some((value) => typeof value !== 'string'))) {
+      throw badRequest('headers must be an object of texts.');
+    }
     let matcher: RegExp;
     try {
       matcher = pathMatcher(path);
@@ -89,6 +95,7 @@ export class TestRecorder {
       body: 'body' in body ? body['body'] : { message: 'Injected fault.' },
       times: (times as number | undefined) ?? null,
       delay: (delay as number | undefined) ?? 0,
+      headers: (headers as Record<string, string> | undefined) ?? {},
     };
     this.faults.push({ fault, matcher });
     return fault;
@@ -128,7 +135,7 @@ export class TestRecorder {
       const fault = this.takeFault(request.method, request.logged.path);
       if (!fault) return;
       if (fault.delay) await new Promise((resolve) => setTimeout(resolve, fault.delay));
-      if (fault.status !== null) return reply.code(fault.status).send(fault.body);
+      if (fault.status !== null) return reply.code(fault.status).headers(fault.headers).send(fault.body);
     });
 
     app.addHook('onResponse', async (request, reply) => {

@@ -48,6 +48,21 @@ describe('faults', () => {
     expect((await client.call('POST', hit, { raw: 'true' })).status).toBe(500);
   });
 
+  it('answers with the given headers, such as a redirect elsewhere', async () => {
+    const { token } = await client.signIn();
+    await client.call('POST', '/__test/faults', {
+      body: { path: '/fy/account', status: 302, body: '', headers: { Location: 'http://foreign.test/x' }, times: 1 },
+    });
+    const answer = await fetch(`${client.api}/fy/account`, { headers: auth(token), redirect: 'manual' });
+    expect(answer.status).toBe(302);
+    expect(answer.headers.get('location')).toBe('http://foreign.test/x');
+  });
+
+  it('refuses headers that are not texts', async () => {
+    const body = { path: '/fy/account', status: 302, headers: { Location: 5 } };
+    expect((await client.call('POST', '/__test/faults', { body })).status).toBe(400);
+  });
+
   it('stop when cleared', async () => {
     await client.call('POST', '/__test/faults', { body: { path: '/fy/auth', status: 500 } });
     expect((await client.call('DELETE', '/__test/faults')).status).toBe(204);

@@ -4,6 +4,7 @@ import { Environment } from './environment.model';
 export const environment: Environment = {
   production: true,
   apiBaseUrl: 'https://api.fennory.example',
+  plainHttpApi: false,
   serviceDomains: ['fennory.example', 'fennory-forms.example'],
   supportChatSiteId: '00000000-0000-4000-8000-000000000000',
   supportChatEmbedUrl: 'https://chat.support.example/chat/embed/',

@@ -4,6 +4,7 @@ import { Environment } from './environment.model';
 export const environment: Environment = {
   production: false,
   apiBaseUrl: 'http://127.0.0.1:4300',
+  plainHttpApi: true,
   // Own-domain pages live on localhost; the storage endpoint (127.0.0.1:4301) is deliberately not an own host.
   serviceDomains: ['localhost', 'fennory.localhost'],
   supportChatSiteId: '00000000-0000-4000-8000-000000000000',

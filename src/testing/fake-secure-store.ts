@@ -8,6 +8,7 @@ export function fakeSecureStore(initial: Record<string, string> = {}) {
     get: vi.fn(async (key: string) => data.get(key) ?? null),
     set: vi.fn(async (key: string, value: string) => void data.set(key, value)),
     remove: vi.fn(async (key: string) => void data.delete(key)),
+    keys: vi.fn(async () => [...data.keys()]),
   };
   return store satisfies SecureStoreService & { data: Map<string, string> };
 }

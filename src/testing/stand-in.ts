@@ -1,4 +1,9 @@
-import { HTTP_INTERCEPTORS, provideHttpClient, withInterceptorsFromDi } from '@angular/common/http';
+import {
+  HTTP_INTERCEPTORS,
+  provideHttpClient,
+  withFetch,
+  withInterceptorsFromDi,
+} from '@angular/common/http';
 import { Component, EnvironmentProviders, Provider } from '@angular/core';
 import { provideRouter } from '@angular/router';
 import { provideIonicAngular } from '@ionic/angular/standalone';
@@ -6,6 +11,7 @@ import { provideTranslateService } from '@ngx-translate/core';
 
 import { environment } from '../environments/environment';
 import { ErrorInterceptor } from '../app/core/api/error.interceptor';
+import { SessionRedirectInterceptor } from '../app/core/api/session-redirect.interceptor';
 import { NOTIFIED_RECORD_TARGET } from '../app/core/notifications/notified-record-target';
 import { SecureStoreService } from '../app/platform/secure-store.service';
 import { TimelineService } from '../app/timeline/timeline.service';
@@ -27,6 +33,7 @@ export async function injectFault(fault: {
   path: string;
   status: number;
   body?: unknown;
+  headers?: Record<string, string>;
   times?: number;
 }): Promise<void> {
   await fetch(`${STAND_IN}/__test/faults`, {
@@ -37,6 +44,8 @@ export async function injectFault(fault: {
 }
 
 export interface LoggedRequest {
+  /** "api", or "storage" for the stand-in's second server. */
+  server?: string;
   method: string;
   path: string;
   query: Record<string, string>;
@@ -60,16 +69,20 @@ export class MemorySecureStore implements SecureStoreService {
   async remove(key: string) {
     this.values.delete(key);
   }
+  async keys() {
+    return [...this.values.keys()];
+  }
 }
 
 @Component({ standalone: true, template: '' })
 class BlankPage {}
 
-/** Real HTTP client with the app's interceptor, a router with the two sign-in targets. */
+/** Real HTTP client with the app's interceptors, a router with the two sign-in targets. */
 export function standInProviders(store: SecureStoreService): (Provider | EnvironmentProviders)[] {
   return [
-    provideHttpClient(withInterceptorsFromDi()),
+    provideHttpClient(withFetch(), withInterceptorsFromDi()),
     { provide: HTTP_INTERCEPTORS, useClass: ErrorInterceptor, multi: true },
+    { provide: HTTP_INTERCEPTORS, useClass: SessionRedirectInterceptor, multi: true },
     provideRouter([
       { path: 'login', component: BlankPage },
       { path: 'timeline', component: BlankPage },

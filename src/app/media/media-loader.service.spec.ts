@@ -315,6 +315,26 @@ describe('media loader', () => {
       expect(images.release).not.toHaveBeenCalled();
     });
 
+    it('asks with the address as given but caches it without the session parameters', async () => {
+      setup();
+      const withToken = (token: string) =>
+        `${ADDRESS}?device=IOS&token=${token}&x-family-id=f-1&x-user-id=u-1`;
+      images.get.mockResolvedValueOnce(
+        answer(200, { ETag: '"v1"', 'Cache-Control': 'max-age=60' }),
+      );
+      const first = await load(withToken('tok-1'));
+      expect(first.sent?.[0]).toBe(withToken('tok-1'));
+
+      // A new session's address for the same picture is served from memory.
+      const again = await load(withToken('tok-2'));
+      expect(again.sent).toBeUndefined();
+      expect(again.image).toBe(first.image);
+      await vi.waitFor(() => expect(store.set).toHaveBeenCalled());
+      const cacheEntries = [...store.data].filter(([key]) => key.startsWith('image-'));
+      expect(cacheEntries.length).toBeGreaterThan(0);
+      expect(cacheEntries.flat().join(' ')).not.toContain('tok-');
+    });
+
     it('fetches afresh next time when the answer had no ETag', async () => {
       setup();
       images.get.mockResolvedValueOnce(answer(200, { 'Cache-Control': 'max-age=60' }));

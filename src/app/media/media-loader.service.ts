@@ -35,7 +35,7 @@ import { MediaLocation } from './media-location.model';
 import { ItemFavourite } from './models/item-favourite.model';
 import { MediaTypeEnum } from './models/media-type.enum';
 import { RawMediaItem } from './models/ui-media-brief.model';
-import { SharedCache } from './shared-cache';
+import { SharedCache, imageCacheKey } from './shared-cache';
 import { SharedMediaPayload } from './shared-media-page.model';
 
 /** The camera folder below the app's pictures folder on Android. */
@@ -70,7 +70,7 @@ export class MediaLoaderService {
 
   /** Media id → local path of its last successful download in this run. */
   private readonly downloadedFilesCache = new Map<string, string>();
-  /** Image loads under way, by address. */
+  /** Image loads under way, by cache key. */
   private readonly imageLoads = new Map<string, Promise<DecodedImage | null>>();
 
   constructor() {
@@ -143,10 +143,11 @@ export class MediaLoaderService {
       const url = addBase && !ABSOLUTE.test(address) ? API_BASE_URL + address : address;
       // Loads of one address share one request: a second picture for it would release the
       // first one's object address while a view is about to show it.
-      let load = this.imageLoads.get(url);
+      const key = imageCacheKey(url);
+      let load = this.imageLoads.get(key);
       if (!load) {
-        load = this.fetchImage(url).finally(() => this.imageLoads.delete(url));
-        this.imageLoads.set(url, load);
+        load = this.fetchImage(url).finally(() => this.imageLoads.delete(key));
+        this.imageLoads.set(key, load);
       }
       return load;
     });

@@ -1,19 +1,9 @@
 import { TestBed } from '@angular/core/testing';
-import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 
-import {
-  ANNA,
-  MemorySecureStore,
-  STAND_IN,
-  requestLog,
-  resetStandIn,
-  standInProviders,
-} from '../../testing/stand-in';
-import { HttpWrapperService } from '../core/api/http-wrapper.service';
+import { STAND_IN, requestLog } from '../../testing/stand-in';
+import { signInForMedia } from '../../testing/media-stand-in';
 import { SessionService } from '../core/session/session.service';
-import { FakeOpfsFolder, fakeOpfsRoot } from '../platform/impl/fake-opfs.testing';
-import { OPFS_ROOT } from '../platform/impl/opfs';
 import { MediaLoaderService } from './media-loader.service';
 
 // Image loads and downloads of the media service against the running stand-in (browser build).
@@ -22,21 +12,7 @@ describe('media reads against the stand-in', () => {
   let session: SessionService;
 
   beforeEach(async () => {
-    await resetStandIn();
-    // jsdom has no object addresses; the loader only needs one per decoded image.
-    let next = 0;
-    URL.createObjectURL = () => `blob:test/${++next}`;
-    URL.revokeObjectURL = () => undefined;
-    TestBed.configureTestingModule({
-      providers: [
-        ...standInProviders(new MemorySecureStore()),
-        { provide: OPFS_ROOT, useValue: fakeOpfsRoot(new FakeOpfsFolder()) },
-      ],
-    });
-    TestBed.inject(TranslateService).setTranslation('en', {});
-    await TestBed.inject(HttpWrapperService).tokenLoaded();
-    session = TestBed.inject(SessionService);
-    await firstValueFrom(session.login(ANNA.username, ANNA.password));
+    session = await signInForMedia();
     media = TestBed.inject(MediaLoaderService);
   });
 

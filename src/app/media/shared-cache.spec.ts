@@ -2,7 +2,13 @@ import { TestBed } from '@angular/core/testing';
 
 import { DecodedImage, ImageLoaderService } from '../platform/image-loader.service';
 import { fakeSecureStore } from '../../testing/fake-secure-store';
-import { LAST_MODIFIED_MARK, MEMORY_IMAGE_LIMIT, SharedCache } from './shared-cache';
+import {
+  LAST_MODIFIED_MARK,
+  MEMORY_IMAGE_LIMIT,
+  STORED_VALIDATOR_LIMIT,
+  SharedCache,
+  imageCacheKey,
+} from './shared-cache';
 import { provideFakeSecureStore } from '../../testing/test-providers';
 import { SignOutSignal } from '../core/session/sign-out.signal';
 
@@ -166,5 +172,94 @@ describe('image cache', () => {
     store.get.mockRejectedValue(new Error('Keystore locked'));
     cache.keepImage(URL_A, image('a'));
     expect(await cache.queryImage(URL_A)).toEqual({ image: null, etag: null, usable: false });
+  });
+
+  describe('keys without the session', () => {
+    it.each([
+      ['no query', 'http://h/fy/p.png', 'http://h/fy/p.png'],
+      [
+        'only the session',
+        'http://h/fy/p.png?token=t&x-family-id=f&x-user-id=u',
+        'http://h/fy/p.png',
+      ],
+      [
+        'the session after other parameters',
+        'http://h/fy/p.png?device=IOS&token=t%2B1&x-family-id=f&x-user-id=u',
+        'http://h/fy/p.png?device=IOS',
+      ],
+      ['parameters around it, in order', 'http://h/p?a=1&token=t&b=2', 'http://h/p?a=1&b=2'],
+      ['an encoded or upper-case name', 'http://h/p?%74oken=t&X-User-Id=u&c=3', 'http://h/p?c=3'],
+      ['an empty token', 'http://h/p?token=&x-family-id=&x-user-id=', 'http://h/p'],
+      ['a look-alike name stays', 'http://h/p?mytoken=1&token2=2', 'http://h/p?mytoken=1&token2=2'],
+      ['a fragment goes', 'http://h/p?token=t#frag', 'http://h/p'],
+      ['a relative path', '/fy/p.png?token=t&device=IOS', '/fy/p.png?device=IOS'],
+    ])('%s', (_case, address, key) => {
+      expect(imageCacheKey(address)).toBe(key);
+    });
+
+    it('serves a picture kept under one token to an address with another', async () => {
+      const withToken = (token: string) => `${URL_A}?device=IOS&token=${token}&x-user-id=u-1`;
+      cache.keepImage(withToken('old'), image('a'));
+      cache.setTagAndExpire(
+        withToken('old'),
+        new Headers({ ETag: '"v1"', 'Cache-Control': 'max-age=60' }),
+      );
+      expect(await cache.queryImage(withToken('new'))).toEqual({
+        image: image('a'),
+        etag: '"v1"',
+        usable: true,
+      });
+      await vi.waitFor(() => expect(store.data.get('image-expiry:"v1"')).toBeTruthy());
+      expect([...store.data.keys(), ...store.data.values()].join('\n')).not.toContain('old');
+      expect(store.data.get(`image-etag:${URL_A}?device=IOS`)).toBe('"v1"');
+    });
+
+    it('removes, at creation, validators stored under an address with a token', async () => {
+      create({
+        [`image-etag:${URL_A}?token=stale&x-user-id=u`]: '"old"',
+        'image-expiry:"old"': String(NOW + 1000),
+        [`image-etag:${URL_A}`]: '"v1"',
+        'image-expiry:"v1"': String(NOW + 1000),
+        'x-auth-token': 'live',
+      });
+      await vi.waitFor(() =>
+        expect(Object.fromEntries(store.data)).toEqual({
+          [`image-etag:${URL_A}`]: '"v1"',
+          'image-expiry:"v1"': String(NOW + 1000),
+          'x-auth-token': 'live',
+        }),
+      );
+    });
+  });
+
+  it(`keeps validators of at most ${STORED_VALIDATOR_LIMIT} addresses, the oldest going first`, async () => {
+    const address = (n: number) => `http://127.0.0.1:4300/fy/media/${n}.png`;
+    create({ [`image-etag:${address(-1)}`]: '"earlier run"', 'image-expiry:"earlier run"': '1' });
+    for (let n = 0; n < STORED_VALIDATOR_LIMIT; n++) {
+      cache.setTagAndExpire(
+        address(n),
+        new Headers({ ETag: `"e${n}"`, 'Cache-Control': 'max-age=9' }),
+      );
+    }
+    await vi.waitFor(() => expect(store.data.has(`image-etag:${address(-1)}`)).toBe(false));
+    expect(store.data.has('image-expiry:"earlier run"')).toBe(false);
+    expect(store.data.get(`image-etag:${address(0)}`)).toBe('"e0"');
+
+    cache.setTagAndExpire(address(0), new Headers({ ETag: '"e0"', 'Cache-Control': 'max-age=9' }));
+    cache.setTagAndExpire(address(STORED_VALIDATOR_LIMIT), new Headers({ ETag: '"new"' }));
+    await vi.waitFor(() => expect(store.data.has(`image-etag:${address(1)}`)).toBe(false));
+    expect(store.data.has('image-expiry:"e1"')).toBe(false);
+    expect(store.data.get(`image-etag:${address(0)}`)).toBe('"e0"');
+    expect(store.data.get(`image-etag:${address(STORED_VALIDATOR_LIMIT)}`)).toBe('"new"');
+    expect([...store.data.keys()].filter((key) => key.startsWith('image-etag:'))).toHaveLength(
+      STORED_VALIDATOR_LIMIT,
+    );
+  });
+
+  it("drops the old ETag's expiry when an address gets a new ETag", async () => {
+    cache.setTagAndExpire(URL_A, new Headers({ ETag: '"v1"', 'Cache-Control': 'max-age=60' }));
+    cache.setTagAndExpire(URL_A, new Headers({ ETag: '"v2"', 'Cache-Control': 'max-age=60' }));
+    await vi.waitFor(() => expect(store.data.get('image-expiry:"v2"')).toBeTruthy());
+    expect(store.data.has('image-expiry:"v1"')).toBe(false);
   });
 });

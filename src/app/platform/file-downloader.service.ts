@@ -4,7 +4,10 @@ export interface DownloadRequest {
   url: string;
   /** The file to write, name included, in a folder of `LocalFoldersService`. */
   path: string;
-  /** Sent with the GET as they are: the caller decides which host may see which header. */
+  /**
+   * Sent with the GET as they are: the caller decides which host may see which header. With
+   * headers, a redirect fails the download instead of taking them elsewhere.
+   */
   headers: Record<string, string>;
 }
 

@@ -18,7 +18,10 @@ export interface ImageResponse {
  * is bypassed, so the app's validators alone decide when a picture is fetched again.
  */
 export abstract class ImageLoaderService {
-  /** A GET with exactly these headers; rejects only when no answer comes. */
+  /**
+   * A GET with exactly these headers; rejects only when no answer comes. With headers, a
+   * redirect is refused (it rejects) rather than followed with them.
+   */
   abstract get(url: string, headers: Record<string, string>): Promise<ImageResponse>;
   /** Frees what `decode` gave; the address stops working. */
   abstract release(image: DecodedImage): void;

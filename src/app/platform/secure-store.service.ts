@@ -5,4 +5,6 @@ export abstract class SecureStoreService {
   abstract set(key: string, value: string): Promise<void>;
   /** Removing an absent key is not an error. */
   abstract remove(key: string): Promise<void>;
+  /** Every key held. */
+  abstract keys(): Promise<string[]>;
 }

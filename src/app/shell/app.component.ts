@@ -115,8 +115,6 @@ export class AppComponent {
   messagesSub: Subscription | null = null;
   inboxRefreshSub: Subscription | null = null;
   backToastVisible = false;
-  /** The user's photo failed to load: the default picture shows instead. */
-  photoFailed = false;
 
   // The child of the last pair the menu watch took, for routes that name it.
   private readonly knownChild = new BehaviorSubject<Child | null>(null);
@@ -327,7 +325,6 @@ export class AppComponent {
   private showUser(user: User): void {
     if (user !== this.currentUser) {
       this.currentUser = user;
-      this.photoFailed = false;
     }
   }
 
@@ -341,7 +338,6 @@ export class AppComponent {
     this.selectedChild = null;
     this.canViewChildInbox = false;
     this.canViewChildProfile = false;
-    this.photoFailed = false;
   }
 
   private followPair(user: User, child: Child): void {

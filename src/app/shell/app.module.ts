@@ -1,4 +1,9 @@
-import { HTTP_INTERCEPTORS, provideHttpClient, withInterceptorsFromDi } from '@angular/common/http';
+import {
+  HTTP_INTERCEPTORS,
+  provideHttpClient,
+  withFetch,
+  withInterceptorsFromDi,
+} from '@angular/common/http';
 import {
   ErrorHandler,
   NgModule,
@@ -20,12 +25,14 @@ import { CrashReporter } from './crash-reporter';
 import { registerDeviceAtStart } from '../core/notifications/push-start-up';
 import { DeepStreamEventProvider } from '../core/events/deep-stream-event.provider';
 import { ErrorInterceptor } from '../core/api/error.interceptor';
+import { SessionRedirectInterceptor } from '../core/api/session-redirect.interceptor';
 import { EVENT_STREAM_PROVIDER_FACTORY } from '../core/events/event-stream-provider';
 import { MessagingService } from '../messaging/messaging.service';
 import { NOTIFIED_RECORD_TARGET } from '../core/notifications/notified-record-target';
 import { TimelineService } from '../timeline/timeline.service';
 import { DEFAULT_LANG } from '../core/shared/constants';
 import { SharedModule } from '../core/shared/shared.module';
+import { PageHeaderModule } from './page-header/page-header.module';
 import { providePlatformServices } from '../platform/platform.providers';
 
 @NgModule({
@@ -44,13 +51,16 @@ import { providePlatformServices } from '../platform/platform.providers';
       fallbackLang: DEFAULT_LANG,
     }),
     SharedModule,
+    PageHeaderModule,
     AppRoutingModule,
   ],
   providers: [
     providePlatformServices(),
     provideZoneChangeDetection({ eventCoalescing: true }),
-    provideHttpClient(withInterceptorsFromDi()),
+    // The fetch backend, so that session requests can refuse redirects.
+    provideHttpClient(withFetch(), withInterceptorsFromDi()),
     { provide: HTTP_INTERCEPTORS, useClass: ErrorInterceptor, multi: true },
+    { provide: HTTP_INTERCEPTORS, useClass: SessionRedirectInterceptor, multi: true },
     provideAppInitializer(initializeApp),
     // Does not hold up the start.
     provideAppInitializer(registerDeviceAtStart),

@@ -1,3 +1,4 @@
+import { textOrNull } from '../core/shared/utils/service-values';
 import { RawRecord, RecordPerson, ServiceTime } from './models/raw-record.model';
 import { UIRecordWrapper } from './models/ui-record-wrapper.model';
 
@@ -24,9 +25,9 @@ export class Timeline {
   updatedBy: RecordPerson;
 
   constructor(record: RawRecord | UIRecordWrapper) {
-    this.id = record.id ?? null;
-    this.facilityId = record.facilityId ?? null;
-    this.type = record.recordType ?? null;
+    this.id = textOrNull(record.id);
+    this.facilityId = textOrNull(record.facilityId);
+    this.type = textOrNull(record.recordType);
     this.created = record.created ?? null;
     this.updated = record.updated ?? null;
     this.sortTime = record.sortTime ?? null;

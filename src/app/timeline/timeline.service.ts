@@ -36,6 +36,7 @@ import {
 import { Child } from '../core/shared/models/child.model';
 import { PageQuery, PageResponse } from '../core/api/page-query';
 import { APP_TIMINGS } from '../core/shared/timings';
+import { listOf, objectOrNull } from '../core/shared/utils/service-values';
 import { ItemFavourite } from '../media/models/item-favourite.model';
 import { UIMediaBrief } from '../media/models/ui-media-brief.model';
 import { AppSettingsService } from '../platform/app-settings.service';
@@ -374,9 +375,9 @@ export class TimelineService {
   }
 
   private takeIntoCache(records: unknown, replace: boolean): void {
-    const entries = (Array.isArray(records) ? (records as RawRecord[]) : []).map(
-      (record) => new Timeline(record),
-    );
+    const entries = listOf(records)
+      .filter((record): record is RawRecord => objectOrNull(record) !== null)
+      .map((record) => new Timeline(record));
     if (replace) {
       this.timeline.next(entries);
       return;

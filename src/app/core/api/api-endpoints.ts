@@ -4,6 +4,8 @@ import { environment } from '../../../environments/environment';
 export const API_BASE_URL = environment.apiBaseUrl;
 /** The service's own domains (no scheme). */
 export const SERVICE_DOMAINS: readonly string[] = environment.serviceDomains;
+/** The API's exact origin may get the session over http (builds for the local stand-in only). */
+export const PLAIN_HTTP_API = environment.plainHttpApi;
 
 // Ids come from routes, push data and service answers: each goes in as one encoded segment.
 const seg = (id: string | number): string => encodeURIComponent(String(id));

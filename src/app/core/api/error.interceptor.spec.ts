@@ -55,14 +55,20 @@ describe('ErrorInterceptor', () => {
     expect(session.logout).not.toHaveBeenCalled();
   });
 
-  it('treats a browser request that got no answer at all as a connectivity failure', () => {
-    let failure: unknown;
-    http.get('/fy/x').subscribe({ error: (error) => (failure = error) });
-    backend.expectOne('/fy/x').error(new ProgressEvent('error'));
-    expect(apiError(failure, 'fallback')).toBe(
-      'Looks like we are having trouble connecting, please try again soon.',
-    );
-  });
+  it.each([
+    ['the XHR backend', new ProgressEvent('error')],
+    ['the fetch backend (also a refused redirect)', new TypeError('Failed to fetch')],
+  ])(
+    'treats a request that got no answer at all from %s as a connectivity failure',
+    (_c, event) => {
+      let failure: unknown;
+      http.get('/fy/x').subscribe({ error: (error) => (failure = error) });
+      backend.expectOne('/fy/x').error(event as ProgressEvent);
+      expect(apiError(failure, 'fallback')).toBe(
+        'Looks like we are having trouble connecting, please try again soon.',
+      );
+    },
+  );
 
   it.each([
     ['another status-0 failure', 0, { message: 'timeout' }],

@@ -44,6 +44,10 @@ export class ErrorInterceptor implements HttpInterceptor {
     if (typeof ProgressEvent !== 'undefined' && failure.error instanceof ProgressEvent) {
       return true;
     }
+    // The fetch backend's form of it (also a refused redirect): a bare TypeError.
+    if (failure.error instanceof TypeError) {
+      return true;
+    }
     const message: unknown = failure.error?.message;
     return typeof message === 'string' && message.includes(ErrorInterceptor.JAVA_NET_UNKOWN_HOST);
   }

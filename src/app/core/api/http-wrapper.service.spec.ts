@@ -117,7 +117,8 @@ describe('HttpWrapperService', () => {
 
     it.each([
       ['the API', API_BASE_URL + '/fy/x', 'tok', 'u1'],
-      ['a subdomain of a service domain', 'http://forms.localhost/x', 'tok', 'u1'],
+      ['a subdomain of a service domain', 'https://forms.localhost/x', 'tok', 'u1'],
+      ['a service domain over plain http', 'http://forms.localhost/x', null, null],
       ['another host', 'https://elsewhere.example/x', null, null],
       ['a look-alike host', 'https://evillocalhost/x', null, null],
     ])('sends the session only to service hosts: %s', (_case, url, token, userId) => {

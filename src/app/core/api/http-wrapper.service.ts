@@ -3,18 +3,13 @@ import { Injectable, inject } from '@angular/core';
 import { Observable } from 'rxjs';
 
 import { SecureStoreService } from '../../platform/secure-store.service';
-import {
-  AUTH_TOKEN_HEADER,
-  FACILITY_ID_HEADER,
-  FAMILY_ID_HEADER,
-  USER_ID_HEADER,
-} from '../shared/constants';
+import { AUTH_TOKEN_HEADER } from '../shared/constants';
 import { isServiceAddress } from '../shared/service-hosts';
+import { SESSION_HEADERS } from './session-headers';
 
 export type RequestHeaders = HttpHeaders | Record<string, string | string[]>;
 
 const CONTENT_TYPE = 'Content-Type';
-const SESSION_HEADERS = [AUTH_TOKEN_HEADER, USER_ID_HEADER, FAMILY_ID_HEADER, FACILITY_ID_HEADER];
 const ABSOLUTE = /^[a-z][a-z\d+.-]*:/i;
 
 /**

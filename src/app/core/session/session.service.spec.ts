@@ -186,6 +186,23 @@ describe('SessionService', () => {
       await vi.waitFor(() => expect(session.isRedirecting).toBe(false));
     });
 
+    it('reads numeric ids as text and leaves out entries that are not records', () => {
+      const session = setUp();
+      signIn(session, { ...ANSWER, user: { ...ANSWER.user, id: 77 as unknown as string } });
+      expect(session.getUserId()).toBe('77');
+      expect(session.headers.get('x-user-id')).toBe('77');
+      families().flush({
+        payload: [
+          null,
+          'f0',
+          { id: 'f1', children: 'c0' },
+          { id: 'f2', children: [null, 5, { ...child('c1', 'f2'), id: 12 }] },
+        ],
+      });
+      const children = current<Child[] | null>(session.children$)!;
+      expect(children.map((c) => [c.id, c.familyId])).toEqual([['12', 'f2']]);
+    });
+
     it.each<[string, AuthResponse, ((r: TestRequest) => void) | null, string]>([
       [
         'an answer with empty families',

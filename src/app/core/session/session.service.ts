@@ -40,6 +40,7 @@ import {
   AUTH_TOKEN_EXCHANGE,
 } from '../api/api-endpoints';
 import { pointLocalHostAtEmulator } from '../events/emulator-stream-url';
+import { listOf, objectOrNull, textOrEmpty } from '../shared/utils/service-values';
 import { EventStreamService } from '../events/event-stream.service';
 import { HttpWrapperService } from '../api/http-wrapper.service';
 import { readSignInAnswer } from './sign-in-answer';
@@ -268,7 +269,7 @@ export class SessionService {
       this.eventStream.init(this.forThisDevice(answer));
       this.user.next(new User(fields));
       this.http.authToken = token;
-      this.userId = answer.user?.id ?? '';
+      this.userId = textOrEmpty(objectOrNull<{ id?: unknown }>(answer.user)?.id);
     } catch {
       return this.unreadableAnswer();
     }
@@ -339,6 +340,8 @@ export class SessionService {
 
 /** Every family's children, family after family, each in its own order. */
 function childrenOf(page: PageResponse<ConnectedFamily[]> | null): ChildRecord[] {
-  const families = Array.isArray(page?.payload) ? page.payload : [];
-  return families.flatMap((family) => (Array.isArray(family?.children) ? family.children : []));
+  // Entries that are not records are left out rather than failing the whole sign-in.
+  return listOf<unknown>(page?.payload)
+    .flatMap((family) => listOf<unknown>(objectOrNull<ConnectedFamily>(family)?.children))
+    .filter((child): child is ChildRecord => objectOrNull(child) !== null);
 }

@@ -12,7 +12,7 @@ describe('service hosts', () => {
       ['another port of the API host', 'http://127.0.0.1:4301/upload/1', false],
       ['another scheme on the API host', 'https://127.0.0.1:4300/fy/media/1', false],
       ['an own domain', 'https://fennory.example/forms/1', true],
-      ['an own domain over http', 'http://fennory.example/forms/1', true],
+      ['an own domain over http', 'http://fennory.example/forms/1', false],
       ['a subdomain of an own domain', 'https://media.eu.fennory.example/p.png', true],
       ['upper-case host and entry', 'https://FORMS.fennory-forms.EXAMPLE/x', true],
       ['a bare suffix (lookalike)', 'https://evilfennory.example/p.png', false],
@@ -27,7 +27,28 @@ describe('service hosts', () => {
       ['an unparsable text', 'not an address', false],
       ['the empty text', '', false],
     ])('%s: %s → %s', (_case, url, expected) => {
-      expect(isServiceAddressOf(url, api, domains)).toBe(expected);
+      expect(isServiceAddressOf(url, api, domains, true)).toBe(expected);
+    });
+
+    // A release build: the API and every own host only over https.
+    it.each([
+      ['the API over https', 'https://api.fennory.example/fy/media/1', true],
+      ['the API over http', 'http://api.fennory.example/fy/media/1', false],
+      ['an own domain over https', 'https://forms.fennory.example/x', true],
+      ['an own domain over http', 'http://forms.fennory.example/x', false],
+      ['a foreign https host', 'https://elsewhere.test/x', false],
+    ])('without the http exception, %s → %s', (_case, url, expected) => {
+      expect(isServiceAddressOf(url, 'https://api.fennory.example', domains)).toBe(expected);
+    });
+
+    it('lets only the exact http origin of the API through, and only when allowed', () => {
+      expect(isServiceAddressOf('http://127.0.0.1:4300/fy/x', api, domains, false)).toBe(false);
+      expect(isServiceAddressOf('http://localhost:4300/fy/x', api, ['localhost'], true)).toBe(
+        false,
+      );
+      expect(isServiceAddressOf('https://localhost:4300/fy/x', api, ['localhost'], true)).toBe(
+        true,
+      );
     });
 
     it('treats default ports as the same origin', () => {

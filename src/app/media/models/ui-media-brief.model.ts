@@ -1,3 +1,4 @@
+import { listOf, objectOrNull, textOrNull } from '../../core/shared/utils/service-values';
 import { ItemFavourite } from './item-favourite.model';
 import { MediaTypeEnum, mediaTypeOf } from './media-type.enum';
 
@@ -42,24 +43,25 @@ export class UIMediaBrief {
 
   /** Also takes another brief, which gives an equal brief without any extra `computed` field. */
   constructor(raw?: RawMediaItem | UIMediaBrief | null) {
-    const source = (raw ?? {}) as RawMediaItem;
-    // A falsy value (an empty text, a count of 0) reads as missing.
-    this.id = source.id || null;
-    this.mediaType = source.mediaType || null;
-    this.mediaUri = source.mediaUri || null;
-    this.previewMediaType = source.previewMediaType || null;
-    this.previewUri = source.previewUri || null;
-    this.title = source.title || null;
-    this.filename = source.filename || null;
+    const source = (objectOrNull(raw) ?? {}) as RawMediaItem;
+    // A falsy value (an empty text, a count of 0) reads as missing; texts that come as numbers
+    // are taken as text, other types as missing.
+    this.id = textOrNull(source.id);
+    this.mediaType = textOrNull(source.mediaType);
+    this.mediaUri = textOrNull(source.mediaUri);
+    this.previewMediaType = textOrNull(source.previewMediaType);
+    this.previewUri = textOrNull(source.previewUri);
+    this.title = textOrNull(source.title);
+    this.filename = textOrNull(source.filename);
     this.like = source.like || null;
     this.likeTotal = source.likeTotal || null;
-    this.favourite = source.favourite || null;
+    this.favourite = objectOrNull<ItemFavourite>(source.favourite);
     this.setComputed(source);
   }
 
   setComputed(raw: RawMediaItem): void {
     this.computed = {
-      mediaType: mediaTypeOf(raw.mediaType),
+      mediaType: mediaTypeOf(textOrNull(objectOrNull<RawMediaItem>(raw)?.mediaType)),
       favourited: !!this.favourite,
     };
   }
@@ -74,4 +76,11 @@ export class UIMediaBrief {
     copy.computed = { ...this.computed };
     return copy;
   }
+}
+
+/** A brief for each media object of a list; a value that is not a list gives none. */
+export function mediaBriefsOf(items: unknown): UIMediaBrief[] {
+  return listOf(items)
+    .filter((item) => objectOrNull(item) !== null)
+    .map((item) => new UIMediaBrief(item as RawMediaItem));
 }

@@ -1,4 +1,5 @@
-import { RawMediaItem, UIMediaBrief } from './ui-media-brief.model';
+import { objectOrNull } from '../../core/shared/utils/service-values';
+import { RawMediaItem, UIMediaBrief, mediaBriefsOf } from './ui-media-brief.model';
 
 /** The parts of a raw "MEDIA_RECORD" timeline record that its `info` model reads. */
 export interface RawMediaRecord {
@@ -18,8 +19,8 @@ export class UIMediaRecord {
   revision: number;
 
   constructor(raw: RawMediaRecord) {
-    const info = raw.info ?? {};
-    this.media = (info.media ?? []).map((item) => new UIMediaBrief(item));
+    const info: NonNullable<RawMediaRecord['info']> = objectOrNull(raw.info) ?? {};
+    this.media = mediaBriefsOf(info.media);
     this.note = info.note || null;
     this.revision = info.revision || 0;
   }

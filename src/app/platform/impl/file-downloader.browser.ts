@@ -7,6 +7,7 @@ import type {
   StartedDownload,
 } from '../file-downloader.service';
 import { OPFS_ROOT, writeOpfsFile } from './opfs';
+import { redirectFor } from './redirect-mode';
 import { TransferProgress } from './transfer-progress';
 
 // Some browsers cancel a download whose object address is revoked while it starts.
@@ -44,7 +45,11 @@ export class BrowserFileDownloaderService implements FileDownloaderService {
     progress: TransferProgress,
   ): Promise<DownloadedFile> {
     // The browser's cache must not answer for a file the service may have changed.
-    const response = await fetch(request.url, { headers: request.headers, cache: 'no-store' });
+    const response = await fetch(request.url, {
+      headers: request.headers,
+      cache: 'no-store',
+      redirect: redirectFor(request.headers),
+    });
     if (!response.ok) {
       throw new DownloadHttpError(response.status);
     }

@@ -9,6 +9,7 @@ import type {
 } from '../file-downloader.service';
 import { FILE_TRANSFER_PLUGIN } from './plugins';
 import { TransferProgress } from './transfer-progress';
+import { redirectFor } from './redirect-mode';
 
 /**
  * The file-transfer plugin writes straight to the path (Android also makes a file in public
@@ -44,6 +45,7 @@ export class CapacitorFileDownloaderService implements FileDownloaderService {
         path: request.path,
         headers: request.headers,
         progress: true,
+        disableRedirects: redirectFor(request.headers) === 'error',
       });
       progress.finish();
       return { path: result.path || request.path };

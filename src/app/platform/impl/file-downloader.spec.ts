@@ -111,7 +111,11 @@ describe('file downloader on a phone', () => {
     const { transfer, done } = start();
     const progress = follow(transfer);
     await Promise.resolve();
-    expect(plugin.downloadFile).toHaveBeenCalledWith({ ...request, progress: true });
+    expect(plugin.downloadFile).toHaveBeenCalledWith({
+      ...request,
+      progress: true,
+      disableRedirects: true,
+    });
 
     const status = {
       type: 'download',
@@ -203,6 +207,7 @@ describe('file downloader in the browser', () => {
     expect(fetchSpy).toHaveBeenCalledWith(request.url, {
       headers: request.headers,
       cache: 'no-store',
+      redirect: 'error',
     });
 
     for (const size of [3, 197, 200]) {

@@ -1,8 +1,13 @@
 import type { DecodedImage, ImageLoaderService, ImageResponse } from '../image-loader.service';
+import { redirectFor } from './redirect-mode';
 
 export class BrowserImageLoaderService implements ImageLoaderService {
   async get(url: string, headers: Record<string, string>): Promise<ImageResponse> {
-    const response = await fetch(url, { headers, cache: 'no-store' });
+    const response = await fetch(url, {
+      headers,
+      cache: 'no-store',
+      redirect: redirectFor(headers),
+    });
     return {
       status: response.status,
       headers: response.headers,

@@ -25,6 +25,7 @@ describe('image loader', () => {
     expect(fetchSpy).toHaveBeenCalledWith('http://127.0.0.1:4300/fy/p.png', {
       headers,
       cache: 'no-store',
+      redirect: 'error',
     });
     expect(response.status).toBe(200);
     expect(response.headers.get('Etag')).toBe('"v1"');
@@ -34,6 +35,12 @@ describe('image loader', () => {
 
     loader.release(image);
     expect(URL.revokeObjectURL).toHaveBeenCalledWith('blob:picture');
+  });
+
+  it('follows redirects only for a request without headers', async () => {
+    fetchSpy.mockResolvedValue(new Response(null, { status: 200 }));
+    await loader.get('http://x/asset.png', {});
+    expect(fetchSpy.mock.calls[0][1].redirect).toBe('follow');
   });
 
   it('hands a 304 back as an answer, not a failure', async () => {

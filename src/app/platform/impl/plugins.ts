@@ -40,6 +40,7 @@ export const SECURE_STORAGE_PLUGIN = pluginToken('SecureStoragePlugin', SecureSt
   'get',
   'set',
   'remove',
+  'keys',
 ]);
 export const PREFERENCES_PLUGIN = pluginToken('Preferences', Preferences, [
   'keys',

@@ -36,4 +36,8 @@ export class CapacitorSecureStoreService implements SecureStoreService {
       if (!isMissingKey(error)) throw error;
     }
   }
+
+  async keys(): Promise<string[]> {
+    return (await this.plugin.keys()).value;
+  }
 }

@@ -25,6 +25,13 @@ describe('secure store', () => {
       expect(await store.get('x-auth-token')).toBeNull();
     });
 
+    it('lists the keys it holds, and only those', async () => {
+      localStorage.setItem('unrelated', 'x');
+      await store.set('a', '1');
+      await store.set('image-etag:http://h/p.png', '"v1"');
+      expect((await store.keys()).sort()).toEqual(['a', 'image-etag:http://h/p.png']);
+    });
+
     it('removes an absent key without an error', async () => {
       await expect(store.remove('never-set')).resolves.toBeUndefined();
     });

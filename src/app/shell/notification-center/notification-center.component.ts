@@ -160,14 +160,6 @@ export class NotificationCenterComponent {
     return person as { photo?: PersonPhoto | null; firstName?: string | null };
   }
 
-  /** A picture that fails to load makes way for the default one. */
-  protected showDefaultPhoto(event: Event): void {
-    const image = event.target as HTMLImageElement | null;
-    if (image && !image.src.endsWith(this.defaultPhoto)) {
-      image.src = this.defaultPhoto;
-    }
-  }
-
   private showRows(rows: NotificationCenterRow[]): void {
     this.notifications = rows;
     this.isLoading = false;

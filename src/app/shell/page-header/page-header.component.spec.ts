@@ -252,20 +252,32 @@ describe('PageHeaderComponent', () => {
       expect(text('.person-name')).toBe('Luca Meier');
     });
 
-    it('puts the person photo behind, the default image without one, the broken image once it fails', () => {
+    it.each<[string, () => Observable<unknown>, string]>([
+      ['the loaded photo', () => of({ src: 'blob:lena', blob: new Blob() }), 'blob:lena'],
+      [
+        'the broken image for a photo that fails',
+        () => throwError(() => new Error('404')),
+        'assets/img/broken.png',
+      ],
+    ])('puts %s behind, through the image cache', (_case, load, shown) => {
+      loadImage.mockImplementation(load);
       selectedChild$.next(
         Object.assign(child('chd-1', 'Lena'), { photo: { mediaUri: '/fy/media/download/m-1' } }),
       );
       create();
-      const photo = () => el().querySelector('.header-photo') as HTMLImageElement;
-      expect(photo().getAttribute('src')).toContain('/fy/media/download/m-1?token=tok');
-      photo().dispatchEvent(new Event('error'));
-      fixture.detectChanges();
-      expect(photo().getAttribute('src')).toBe('assets/img/broken.png');
+      const photo = () => el().querySelector('.header-photo img') as HTMLImageElement;
+      expect(loadImage.mock.calls[0][0]).toContain('/fy/media/download/m-1?token=tok');
+      expect(photo().getAttribute('src')).toBe(shown);
+      expect(el().querySelector('.header-photo.without-photo')).toBeNull();
+      expect(el().innerHTML).not.toContain('token=');
+    });
 
+    it('shows the default avatar, on its own, for a person without a photo', () => {
       selectedChild$.next(child('chd-2', 'Noah'));
-      fixture.detectChanges();
-      expect(photo().getAttribute('src')).toBe(DEFAULT_USER);
+      create();
+      const photo = el().querySelector('.header-photo.without-photo img');
+      expect(photo?.getAttribute('src')).toBe(DEFAULT_USER);
+      expect(loadImage).not.toHaveBeenCalled();
     });
 
     it('leaves room for an overlaid button when asked', () => {

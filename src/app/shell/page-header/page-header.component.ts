@@ -56,7 +56,7 @@ import { StreamEvent } from '../../core/events/stream-event.model';
 import { APP_TIMINGS } from '../../core/shared/timings';
 import { conversationRoute } from './conversation-route';
 import { frameHeightFor, topSafeAreaInset } from './header-geometry';
-import { BROKEN_IMAGE, DEFAULT_USER_IMAGE } from './header-images';
+import { DEFAULT_USER_IMAGE } from './header-images';
 import { HeaderPerson } from './header-person.model';
 import { closestPage, watchPageCover } from './page-cover';
 import { UserListSwitchComponent } from './user-list-switch.component';
@@ -110,7 +110,6 @@ export class PageHeaderComponent implements OnInit, OnChanges {
   private readonly created = Date.now();
   readonly HEADER_VIEW_ID = 'pageHeader' + this.created;
   readonly MESSAGE_BOX_VIEW_ID = 'messageBox' + this.created;
-  readonly DEFAULT_USER_IMAGE = DEFAULT_USER_IMAGE;
   /** Material Icons "arrow_back" and "menu". */
   protected readonly BACK_GLYPH = '\uE5C4';
   protected readonly MENU_GLYPH = '\uE5D2';
@@ -124,8 +123,6 @@ export class PageHeaderComponent implements OnInit, OnChanges {
   shouldSkipNotifications = false;
   notification: NotificationItem | null = null;
   notificationImage: string | null = null;
-  /** The photo address that failed to load, so the broken image shows in its place. */
-  brokenPhoto: string | null = null;
 
   readonly cancelNotificationRequests$ = new Subject<void>();
 
@@ -304,17 +301,6 @@ export class PageHeaderComponent implements OnInit, OnChanges {
   getCalculatedFrameHeight(): number {
     const screen = this.document.defaultView?.screen;
     return frameHeightFor(screen?.width ?? 0, screen?.height ?? 0);
-  }
-
-  /** The photo shown behind the header: the broken image once the person's photo failed. */
-  photoAddress(address: string): string {
-    return address === this.brokenPhoto ? BROKEN_IMAGE : address;
-  }
-
-  onPhotoError(address: string): void {
-    if (address !== BROKEN_IMAGE) {
-      this.brokenPhoto = address;
-    }
   }
 
   private watchUnreadState(): void {

@@ -1,5 +1,8 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { ModalController } from '@ionic/angular';
+import { of, throwError } from 'rxjs';
+
+import { MediaLoaderService } from '../../media/media-loader.service';
 
 import { TimelineService } from '../../timeline/timeline.service';
 import { HttpWrapperService } from '../../core/api/http-wrapper.service';
@@ -18,8 +21,10 @@ describe('UserListSwitchComponent', () => {
   let fixture: ComponentFixture<UserListSwitchComponent>;
   let selectChild: ReturnType<typeof vi.fn>;
   let dismiss: ReturnType<typeof vi.fn>;
+  let loadImage: ReturnType<typeof vi.fn>;
 
   beforeEach(() => {
+    loadImage = vi.fn(() => of({ src: 'blob:lena', blob: new Blob() }));
     selectChild = vi.fn();
     dismiss = vi.fn(async () => true);
     TestBed.configureTestingModule({
@@ -32,6 +37,7 @@ describe('UserListSwitchComponent', () => {
           useValue: { getFamilyId: () => 'fam-1', getUserId: () => 'gdn-1' },
         },
         { provide: HttpWrapperService, useValue: { authToken: 'tok' } },
+        { provide: MediaLoaderService, useValue: { loadImage } },
       ],
     });
     fixture = TestBed.createComponent(UserListSwitchComponent);
@@ -46,14 +52,20 @@ describe('UserListSwitchComponent', () => {
     Array.from(fixture.nativeElement.querySelectorAll('.user-switch-row')) as HTMLElement[];
   const photo = (row: number) => rows()[row].querySelector('img') as HTMLImageElement;
 
-  it('lists each child by first name with its photo, the default image without one', () => {
+  it('lists each child by first name with its cached photo, the default image without one', () => {
     expect(rows().map((row) => row.textContent?.trim())).toEqual(['Lena', 'Mia']);
-    expect(photo(0).getAttribute('src')).toContain('/fy/media/download/m-1?token=tok');
+    expect(loadImage.mock.calls[0][0]).toContain('/fy/media/download/m-1?token=tok');
+    expect(photo(0).getAttribute('src')).toBe('blob:lena');
     expect(photo(1).getAttribute('src')).toBe('assets/img/default_user.png');
+    expect(fixture.nativeElement.innerHTML).not.toContain('token=');
   });
 
   it('shows the broken image for a photo that fails, only in its row', () => {
-    photo(0).dispatchEvent(new Event('error'));
+    loadImage.mockReturnValue(throwError(() => new Error('404')));
+    fixture.componentRef.setInput('children', [
+      child('chd-1', 'Lena', '/fy/media/download/m-2'),
+      child('chd-3', 'Mia'),
+    ]);
     fixture.detectChanges();
     expect(photo(0).getAttribute('src')).toBe('assets/img/broken.png');
     expect(photo(1).getAttribute('src')).toBe('assets/img/default_user.png');

@@ -3,7 +3,6 @@ import { ModalController } from '@ionic/angular';
 
 import { TimelineService } from '../../timeline/timeline.service';
 import { Child } from '../../core/shared/models/child.model';
-import { BROKEN_IMAGE, DEFAULT_USER_IMAGE } from './header-images';
 
 /** The modal child switcher: a tap on a child selects it and closes with it as the result. */
 @Component({
@@ -18,10 +17,7 @@ export class UserListSwitchComponent {
   private readonly timeline = inject(TimelineService);
   private readonly modals = inject(ModalController);
 
-  readonly DEFAULT_USER_IMAGE = DEFAULT_USER_IMAGE;
   list: Child[] = [];
-  /** Child ids whose photo failed to load. */
-  readonly brokenPhotos = new Set<string>();
 
   @Input()
   set children(children: Child[] | null | undefined) {
@@ -34,9 +30,5 @@ export class UserListSwitchComponent {
       this.timeline.selectChild(child);
     }
     return this.modals.dismiss(child);
-  }
-
-  photoAddress(child: Child, address: string): string {
-    return this.brokenPhotos.has(child.id) ? BROKEN_IMAGE : address;
   }
 }

@@ -3,14 +3,14 @@ import { Component } from '@angular/core';
 import { UIMealRecord } from '../models/ui-meal-record.model';
 import { PLAIN_CARD_TEMPLATE, PlainRecordCard, present } from './plain-record-card';
 
-/** Titled by the menu's name rather than the type: a record without a menu has no title. */
+/** Titled by the menu's name rather than the type; without a menu, by the type's caption. */
 @Component({ selector: 'fy-meal-card', standalone: false, template: PLAIN_CARD_TEMPLATE })
 export class MealCardComponent extends PlainRecordCard {
   readonly glyph = '\uE56C';
   readonly glyphClass = 'event-icon-meal';
 
   get title(): string {
-    return this.info?.lastConsumed?.name ?? '';
+    return this.info?.lastConsumed?.name || this.typeName('MEAL');
   }
 
   get timeLine(): string {

@@ -15,7 +15,7 @@ export const PLAIN_CARD_TEMPLATE = `
       [glyphClass]="glyphClass"
       (heartTap)="toggleFavourite()"
     >
-      @if (timeLine !== undefined) {
+      @if (timeLine) {
         <div class="event-time">{{ timeLine }}</div>
       }
       @for (line of lines; track $index) {
@@ -35,9 +35,9 @@ export abstract class PlainRecordCard extends AbstractRecordComponent {
   readonly glyphFont: 'icon' | 'icomoon' = 'icon';
 
   abstract get title(): string | null | undefined;
-  /** The first line, in the time style; undefined for a type without one. */
+  /** The first line, in the time style; a missing one leaves no empty line behind. */
   abstract get timeLine(): string | null | undefined;
-  /** The lines after it; a line that shows only when not empty is left out here. */
+  /** The lines after it; an empty one is left out (`present`). */
   abstract get lines(): Array<string | null | undefined>;
 
   /** The title of a card named after its record type. */

@@ -73,9 +73,9 @@ describe('plain record cards', () => {
       { startedAt: at(12, 30), sleepTimeInMins: 0 },
       'Sleep',
       'In bed since 12:30',
-      [''],
+      [],
     ],
-    ['sleep without info', SleepCardComponent, 'SLEEP', null, 'Sleep', '', ['']],
+    ['sleep without info', SleepCardComponent, 'SLEEP', null, 'Sleep', null, []],
     [
       'a toilet check',
       ToiletCardComponent,
@@ -91,7 +91,7 @@ describe('plain record cards', () => {
       'TOILET',
       { handWash: false },
       'Toilet',
-      '',
+      null,
       [],
     ],
     [
@@ -103,8 +103,25 @@ describe('plain record cards', () => {
       '12:00',
       ['Ate None'],
     ],
-    ['a meal without a menu', MealCardComponent, 'MEAL', { consumedScale: 3 }, '', '', ['Ate All']],
-    ['a meal without info', MealCardComponent, 'MEAL', null, '', '', []],
+    [
+      'a meal without a menu',
+      MealCardComponent,
+      'MEAL',
+      { consumedScale: 3 },
+      'Meals',
+      null,
+      ['Ate All'],
+    ],
+    [
+      'a meal with a nameless menu',
+      MealCardComponent,
+      'MEAL',
+      { menu: { name: '' }, mealTime: at(12, 0) },
+      'Meals',
+      '12:00',
+      [],
+    ],
+    ['a meal without info', MealCardComponent, 'MEAL', null, 'Meals', null, []],
     [
       'a temperature check',
       TemperatureCardComponent,
@@ -120,7 +137,7 @@ describe('plain record cards', () => {
       'TEMPERATURE',
       { temperature: 37.5, scale: 'C' },
       'Temperature',
-      '',
+      null,
       [],
     ],
     [
@@ -132,7 +149,7 @@ describe('plain record cards', () => {
       '11:00',
       ['Washed hands'],
     ],
-    ['a handwash without info', HandwashCardComponent, 'HANDWASH', null, 'Handwash', '', []],
+    ['a handwash without info', HandwashCardComponent, 'HANDWASH', null, 'Handwash', null, []],
   ];
 
   it.each(cases)('%s', (_case, card, recordType, info, title, time, lines) => {

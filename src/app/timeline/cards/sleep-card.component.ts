@@ -1,9 +1,9 @@
 import { Component } from '@angular/core';
 
 import { UISleepRecord } from '../models/ui-sleep-record.model';
-import { PLAIN_CARD_TEMPLATE, PlainRecordCard } from './plain-record-card';
+import { PLAIN_CARD_TEMPLATE, PlainRecordCard, present } from './plain-record-card';
 
-/** Both lines always show, possibly empty. */
+/** A sleep without a time or a duration shows no empty line for it. */
 @Component({ selector: 'fy-sleep-card', standalone: false, template: PLAIN_CARD_TEMPLATE })
 export class SleepCardComponent extends PlainRecordCard {
   readonly glyph = '\uE53A';
@@ -14,11 +14,11 @@ export class SleepCardComponent extends PlainRecordCard {
   }
 
   get timeLine(): string | null | undefined {
-    return this.info?.sleepCaption ?? '';
+    return this.info?.sleepCaption;
   }
 
-  get lines(): Array<string | undefined> {
-    return [this.info?.sleptForCaption];
+  get lines(): string[] {
+    return present(this.info?.sleptForCaption);
   }
 
   private get info() {

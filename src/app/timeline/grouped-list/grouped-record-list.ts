@@ -17,6 +17,9 @@ import {
 import { DialogService } from '../../core/dialogs/dialog.service';
 import { apiError } from '../../core/api/api-error';
 import { RequestTimeOut } from '../../core/api/connectivity-failure';
+import { apiLogger } from '../../core/api/api-logger';
+import { failureText } from '../../core/shared/failure-text';
+import { objectOrNull, textOrNull } from '../../core/shared/utils/service-values';
 import { PageQuery, PageResponse } from '../../core/api/page-query';
 import { APP_TIMINGS } from '../../core/shared/timings';
 import { RecordFavouriteService, applyRecordFavourite } from '../cards/record-favourite.service';
@@ -221,14 +224,28 @@ export abstract class GroupedRecordList<Q extends PageQuery = PageQuery> {
     this.isListExhausted = !!answer?.empty || payload.length < (answer?.pageSize ?? this.PAGE_SIZE);
     this.pageQuery = (this.pageQuery.next(answer) as Q | null) ?? this.pageQuery;
     const highlighted = this.highlightedId();
-    const records = payload.map((entry) => {
-      const record = this.toRecord(entry);
-      if (highlighted !== null && record.id === highlighted) {
+    const records: UIRecordWrapper[] = [];
+    for (const entry of payload) {
+      const record = this.readRecord(entry);
+      if (record && highlighted !== null && record.id === highlighted) {
         record.computed.highlight = true;
       }
-      return record;
-    });
+      if (record) {
+        records.push(record);
+      }
+    }
     this.digestTimelineItems(records);
+  }
+
+  /** A record that cannot be read is left out of its page, so the others still show. */
+  private readRecord(entry: unknown): UIRecordWrapper | null {
+    try {
+      return this.toRecord(entry);
+    } catch (error) {
+      const id = textOrNull(objectOrNull<{ id?: unknown }>(entry)?.id) ?? 'without an id';
+      apiLogger(`Unreadable timeline record ${id} left out: ${failureText(error) || error}`);
+      return null;
+    }
   }
 
   private takeFailure(failure: unknown): void {

@@ -1,3 +1,4 @@
+import { objectOrNull } from '../../core/shared/utils/service-values';
 import { RawRecord, ServiceTime } from './raw-record.model';
 import { orNull, timeCaption } from './record-field-rules';
 import { Translator } from './translator';
@@ -36,7 +37,7 @@ export class UIAttendanceRecord {
   constructor(raw: RawRecord, translate: Translator) {
     const info = raw.info as RawAttendanceInfo | null | undefined;
     if (info) {
-      this.sessions = orNull(info.sessions);
+      this.sessions = Array.isArray(info.sessions) ? orNull(info.sessions) : null;
       this.absent = orNull(info.absent);
       this.absentReason = orNull(info.absentReason);
       this.latestAttendSession = orNull(info.latestAttendSession);
@@ -53,8 +54,8 @@ export class UIAttendanceRecord {
 // A time that cannot be shown counts as missing, so a session without a readable time in
 // reads as an absence rather than showing a wrong time.
 function sessionCaption(session: AttendanceSession | null, translate: Translator): string {
-  const timeIn = timeCaption(session?.timeIn);
-  const timeOut = timeCaption(session?.timeOut);
+  const timeIn = timeCaption(objectOrNull<AttendanceSession>(session)?.timeIn);
+  const timeOut = timeCaption(objectOrNull<AttendanceSession>(session)?.timeOut);
   if (timeIn && timeOut) {
     return translate.instant('timeline.attendance.inAndOutSince', { timeIn, timeOut });
   }

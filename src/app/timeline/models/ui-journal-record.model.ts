@@ -1,4 +1,5 @@
-import { RawMediaItem, UIMediaBrief } from '../../media/models/ui-media-brief.model';
+import { RawMediaItem, UIMediaBrief, mediaBriefsOf } from '../../media/models/ui-media-brief.model';
+import { objectOrNull, textOrNull } from '../../core/shared/utils/service-values';
 import { JournalTypeEnum } from './journal-type.enum';
 import { RawRecord } from './raw-record.model';
 import { orNull } from './record-field-rules';
@@ -38,11 +39,11 @@ export class UIJournalRecord {
   constructor(raw: RawRecord) {
     // Cards hand `recentMedia` straight to their carousel, so a record without info still gets
     // its (empty) fields.
-    const info = (raw.info ?? {}) as RawJournalInfo;
-    this.title = orNull(info.title);
+    const info = (objectOrNull(raw.info) ?? {}) as RawJournalInfo;
+    this.title = textOrNull(info.title);
     this.commentCount = orNull(info.commentCount);
-    this.journalEntryId = orNull(info.journalEntryId);
-    this.journalThreadId = orNull(info.journalThreadId);
+    this.journalEntryId = textOrNull(info.journalEntryId);
+    this.journalThreadId = textOrNull(info.journalThreadId);
     this.journalType = orNull(info.journalType);
     this.mediaCount = orNull(info.mediaCount);
     this.nextStepCount = orNull(info.nextStepCount);
@@ -50,6 +51,6 @@ export class UIJournalRecord {
     this.subjectCount = orNull(info.subjectCount);
     this.note = orNull(info.note);
     this.revision = info.revision || 0;
-    this.recentMedia = (info.recentMedia ?? []).map((item) => new UIMediaBrief(item));
+    this.recentMedia = mediaBriefsOf(info.recentMedia);
   }
 }

@@ -1,3 +1,4 @@
+import { objectOrNull, textOrNull } from '../../core/shared/utils/service-values';
 import { RawRecord, ServiceTime } from './raw-record.model';
 import { orNull, timeCaption } from './record-field-rules';
 import { Translator } from './translator';
@@ -45,7 +46,7 @@ export class UIMealRecord {
     const info = raw.info as RawMealInfo | null | undefined;
     if (info) {
       this.menuId = orNull(info.menuId);
-      this.menu = orNull(info.menu);
+      this.menu = objectOrNull<MealMenu>(info.menu);
       this.consumedScale = info.consumedScale;
       this.mealTime = orNull(info.mealTime);
       this.note = orNull(info.note);
@@ -53,7 +54,7 @@ export class UIMealRecord {
     }
     this.computed = {
       lastConsumed: this.menu
-        ? { name: orNull(this.menu.name), time: timeCaption(this.mealTime) }
+        ? { name: textOrNull(this.menu.name), time: timeCaption(this.mealTime) }
         : null,
     };
     if (this.consumedScale === null) {

@@ -1,6 +1,7 @@
 import { ItemFavourite } from '../../media/models/item-favourite.model';
 import { UIMediaRecord } from '../../media/models/ui-media-record.model';
 import { sanitizeFullname } from '../../core/shared/utils/sanitize-fullname';
+import { objectOrNull, textOrNull } from '../../core/shared/utils/service-values';
 import { RawRecord, RawRecordInfo, RecordPerson, ServiceTime } from './raw-record.model';
 import { orNull } from './record-field-rules';
 import { RecordTypeEnum } from './record-type.enum';
@@ -59,26 +60,33 @@ export class UIRecordWrapper<I extends UIRecordInfo = UIRecordInfo> {
   info: I;
   computed: UIRecordWrapperComputed;
 
+  /** Throws for an entry that is not a record at all; lists leave such an entry out. */
   constructor(raw: RawRecord, translate: Translator) {
-    this.id = orNull(raw.id);
+    if (objectOrNull(raw) === null) {
+      throw new TypeError('A timeline record must be an object');
+    }
+    // Ids may come as numbers and persons as anything: each is read by its type.
+    this.id = textOrNull(raw.id);
     this.created = orNull(raw.created);
-    this.createdBy = orNull(raw.createdBy);
-    this.facilityId = orNull(raw.facilityId);
-    this.recordType = orNull(raw.recordType);
-    this.subjectUser = orNull(raw.subjectUser);
+    this.createdBy = objectOrNull(raw.createdBy);
+    this.facilityId = textOrNull(raw.facilityId);
+    this.recordType = textOrNull(raw.recordType);
+    this.subjectUser = objectOrNull(raw.subjectUser);
     this.updated = orNull(raw.updated);
-    this.updatedBy = orNull(raw.updatedBy);
+    this.updatedBy = objectOrNull(raw.updatedBy);
     this.familyShared = orNull(raw.familyShared);
     this.sortTime = orNull(raw.sortTime);
     this.like = orNull(raw.like);
     this.likeTotal = orNull(raw.likeTotal);
-    this.favourite = orNull(raw.favourite);
+    this.favourite = objectOrNull(raw.favourite);
     this.info = infoModel(raw, translate) as I;
 
     const updatedBy = sanitizeFullname(this.updatedBy);
     this.computed = {
       highlight: false,
-      updatedByCaption: updatedBy ? translate.instant('timeline.updatedBy', { name: updatedBy }) : '',
+      updatedByCaption: updatedBy
+        ? translate.instant('timeline.updatedBy', { name: updatedBy })
+        : '',
       favourited: !!this.favourite,
       subjectCaption: this.subjectUser ? sanitizeFullname(this.subjectUser) : null,
     };
@@ -89,7 +97,10 @@ export class UIRecordWrapper<I extends UIRecordInfo = UIRecordInfo> {
    * alone. The info model and the person objects are shared: nothing changes them in place.
    */
   clone(): UIRecordWrapper<I> {
-    const copy: UIRecordWrapper<I> = Object.assign(Object.create(Object.getPrototypeOf(this)), this);
+    const copy: UIRecordWrapper<I> = Object.assign(
+      Object.create(Object.getPrototypeOf(this)),
+      this,
+    );
     copy.computed = { ...this.computed };
     return copy;
   }
@@ -117,6 +128,6 @@ function infoModel(raw: RawRecord, translate: Translator): UIRecordInfo {
     case RecordTypeEnum.DAILY_NOTES:
       return new UIJournalRecord(raw);
     default:
-      return raw.info ?? null;
+      return objectOrNull(raw.info);
   }
 }

@@ -263,6 +263,39 @@ describe('the timeline screen', () => {
     });
   });
 
+  describe('answers with values of the wrong type', () => {
+    it('leaves out what is not a record, logs it, and shows the other records', async () => {
+      const fetchMock = vi.fn().mockResolvedValue(new Response('{}'));
+      vi.stubGlobal('fetch', fetchMock);
+      try {
+        open();
+        const odd = [null, 'rec-x', raw('r1'), raw(7 as unknown as string), [raw('r9')]];
+        answer(nextRequest(), odd as RawRecord[]);
+
+        expect(shownIds()).toEqual(['r1', '7']);
+        // The page still counts all it held: five entries of ten end the list.
+        expect(screen.timelineState).toBe(ListViewStateEnum.EXHAUSTED);
+        await vi.advanceTimersByTimeAsync(0);
+        const logged = fetchMock.mock.calls.map(([, init]) => String(init?.body));
+        expect(logged).toHaveLength(3);
+        expect(logged.every((body) => body.includes('left out'))).toBe(true);
+      } finally {
+        vi.unstubAllGlobals();
+      }
+    });
+
+    it('asks for a child whose id came as a number under its id as text', () => {
+      open([
+        new Child({ id: 42 as unknown as string, family: { id: 3 as unknown as string } }, 'en'),
+      ]);
+      const req = nextRequest();
+      expect(req.request.url).toContain('/fy/user/child/42/timeline');
+      expect(req.request.headers.get('x-user-id')).toBe('42');
+      answer(req, [raw('r1')]);
+      expect(shownIds()).toEqual(['r1']);
+    });
+  });
+
   describe('failures', () => {
     it('shows a failed first page in place of the list, and "Try again" starts over', () => {
       open();

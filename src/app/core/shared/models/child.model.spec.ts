@@ -88,4 +88,34 @@ describe('Child', () => {
       expect(Child.patchOf({ id: 'c1', surname: 'X' }, 'en')).toEqual({ id: 'c1', surname: 'X' });
     });
   });
+
+  describe('a record with values of the wrong type', () => {
+    it.each<[string, Record<string, unknown>, Partial<Child>]>([
+      [
+        'a numeric id and names',
+        { id: 42, firstName: 7, surname: 8 },
+        { id: '42', firstName: '7', surname: '8' },
+      ],
+      [
+        'a numeric family id',
+        { id: 'c', family: { id: 3, name: 4 } },
+        { familyId: '3', familyName: '4' },
+      ],
+      ['a family that is text', { id: 'c', family: 'fam-1' }, { familyId: '', familyName: '' }],
+      [
+        'groups that are not a list',
+        { id: 'c', groups: { id: 'g' } },
+        { groupId: '', groupName: '' },
+      ],
+      [
+        'a group that is not an object',
+        { id: 'c', groups: [null] },
+        { groupId: '', groupName: '' },
+      ],
+      ['a photo that is text', { id: 'c', photo: '/p.png' }, { photo: null }],
+      ['a missing id', { firstName: 'Mia' }, { id: '' }],
+    ])('%s', (_case, fields, expected) => {
+      expect(new Child(fields as unknown as ChildRecord, 'en')).toMatchObject(expected);
+    });
+  });
 });

@@ -1,5 +1,6 @@
 import dayjs from 'dayjs';
 
+import { listOf, objectOrNull, textOrEmpty, textOrNull } from '../utils/service-values';
 import { PersonPhoto } from './person-photo.model';
 
 /** A date as the service sends it: [year, month, day], the month counted from 1. */
@@ -44,21 +45,23 @@ export class Child {
   [field: string]: unknown;
 
   constructor(record: ChildRecord, lang: string) {
-    this.id = record.id;
-    this.firstName = record.firstName;
-    this.surname = record.surname;
-    this.gender = record.gender;
-    this.photo = record.photo;
+    // Ids and names may come as numbers: taken as text, so headers and routes can use them.
+    this.id = textOrEmpty(record.id);
+    this.firstName = textOrNull(record.firstName) ?? undefined;
+    this.surname = textOrNull(record.surname) ?? undefined;
+    this.gender = textOrNull(record.gender) ?? undefined;
+    this.photo = objectOrNull<PersonPhoto>(record.photo);
     this.readOnly = record.readOnly;
     this.dob = Child.dateText(record.dob, lang);
     this.startDate = Child.dateText(record.facilityStartDate, lang);
     this.endDate = Child.dateText(record.facilityEndDate, lang);
-    this.familyId = record.family?.id ?? '';
-    this.familyName = record.family?.name ?? '';
-    const group = record.groups?.[0];
-    this.groupName = group?.groupName ?? '';
-    this.groupId = group?.id ?? '';
-    this.streamPath = record.streamPath ?? null;
+    const family = objectOrNull<NonNullable<ChildRecord['family']>>(record.family);
+    this.familyId = textOrEmpty(family?.id);
+    this.familyName = textOrEmpty(family?.name);
+    const group = objectOrNull<{ id?: unknown; groupName?: unknown }>(listOf(record.groups)[0]);
+    this.groupName = textOrEmpty(group?.groupName);
+    this.groupId = textOrEmpty(group?.id);
+    this.streamPath = textOrNull(record.streamPath);
     this.inboxStatus = record.inboxStatus ?? null;
   }
 

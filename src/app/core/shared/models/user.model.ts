@@ -1,4 +1,5 @@
 import { RealmEnum } from '../enums/realm.enum';
+import { listOf, objectOrNull, textOrNull } from '../utils/service-values';
 import { PersonPhoto } from './person-photo.model';
 
 export interface SystemLimits {
@@ -63,30 +64,33 @@ export class User {
   families: UserFamily[] | null;
 
   constructor(fields: Partial<UserFields> = {}) {
-    this.id = fields.id || null;
-    this.userId = fields.userId || null;
-    this.firstName = fields.firstName || null;
-    this.surname = fields.surname || null;
-    this.username = fields.username || null;
-    this.mobile = fields.mobile || null;
-    this.countryCode = fields.countryCode || null;
-    this.realm = fields.realm || RealmEnum.FAMILY;
-    this.preferredLocale = fields.preferredLocale || 'en';
-    this.photo = fields.photo || null;
-    this.streamNotifyEnabled = fields.streamNotifyEnabled || false;
-    this.streamOriginatorId = fields.streamOriginatorId || null;
-    this.streamToken = fields.streamToken || null;
-    this.streamUrl = fields.streamUrl || null;
-    this.streamPath = fields.streamPath || null;
-    this.limits = fields.limits || null;
-    this.shareCode = fields.shareCode || null;
-    this.families = fields.families || null;
+    // Answers may bring numbers for ids and names, or worse: every field is read by its type.
+    this.id = textOrNull(fields.id);
+    this.userId = textOrNull(fields.userId);
+    this.firstName = textOrNull(fields.firstName);
+    this.surname = textOrNull(fields.surname);
+    this.username = textOrNull(fields.username);
+    this.mobile = textOrNull(fields.mobile);
+    this.countryCode = textOrNull(fields.countryCode);
+    this.realm = textOrNull(fields.realm) || RealmEnum.FAMILY;
+    this.preferredLocale = textOrNull(fields.preferredLocale) || 'en';
+    this.photo = objectOrNull<PersonPhoto>(fields.photo);
+    this.streamNotifyEnabled = fields.streamNotifyEnabled === true;
+    this.streamOriginatorId = textOrNull(fields.streamOriginatorId);
+    this.streamToken = textOrNull(fields.streamToken);
+    this.streamUrl = textOrNull(fields.streamUrl);
+    this.streamPath = textOrNull(fields.streamPath);
+    this.limits = objectOrNull<SystemLimits>(fields.limits);
+    this.shareCode = textOrNull(fields.shareCode);
+    this.families = Array.isArray(fields.families)
+      ? (listOf(fields.families).filter((entry) => objectOrNull(entry) !== null) as UserFamily[])
+      : null;
   }
 
   /** The user's fields as a sign-in answer gives them. */
   static fieldsOf(answer: AuthResponse): Partial<UserFields> {
-    const account: NonNullable<AuthResponse['account']> = answer.account ?? {};
-    const person: NonNullable<AuthResponse['user']> = answer.user ?? {};
+    const account: NonNullable<AuthResponse['account']> = objectOrNull(answer.account) ?? {};
+    const person: NonNullable<AuthResponse['user']> = objectOrNull(answer.user) ?? {};
     return {
       id: account.id,
       firstName: person.firstName,
@@ -114,11 +118,13 @@ export class User {
     if (!familyId) {
       return false;
     }
-    const family = this.families?.find((entry) => entry.id === familyId);
+    const family = this.families?.find((entry) => textOrNull(entry.id) === familyId);
     if (!family) {
       return false;
     }
-    const held = family.authority?.permissions ?? [];
+    // Only a list of texts grants anything: a lone text would match by substring.
+    const authority = objectOrNull<NonNullable<UserFamily['authority']>>(family.authority);
+    const held = listOf(authority?.permissions).filter((text) => typeof text === 'string');
     const wanted = typeof permissions === 'string' ? [permissions] : permissions;
     return wanted.some((permission) => held.includes(permission));
   }
