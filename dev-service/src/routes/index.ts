@@ -3,6 +3,7 @@ import { accountRoutes } from './account.routes';
 import { allergyRoutes } from './allergy.routes';
 import { authRoutes } from './auth.routes';
 import { deviceRoutes } from './device.routes';
+import { familyRoutes } from './family.routes';
 import { favouriteRoutes } from './favourite.routes';
 import { journalRoutes } from './journal.routes';
 import { mediaRoutes } from './media.routes';
@@ -22,4 +23,5 @@ export const routeModules: RouteModule[] = [
   journalRoutes,
   favouriteRoutes,
   messagingRoutes,
+  familyRoutes,
 ];

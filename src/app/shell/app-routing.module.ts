@@ -13,6 +13,10 @@ const routes: Routes = [
     path: 'timeline',
     loadChildren: () => import('../timeline/timeline.module').then((m) => m.TimelineModule),
   },
+  {
+    path: 'family',
+    loadChildren: () => import('../family/family-center.module').then((m) => m.FamilyCenterModule),
+  },
   { path: 'notification-center', component: NotificationCenterComponent },
 ];
 

@@ -46,6 +46,8 @@ export interface AppTimings {
   backToastFadeMs: number;
   /** After the Android settings screen opens, before its return re-checks notification permission. */
   notificationSettingsResumeDelayMs: number;
+  /** After the e-mail invite form has opened, before the family view's invite options close. */
+  inviteOptionsHideDelayMs: number;
 }
 
 export const DEFAULT_TIMINGS: Readonly<AppTimings> = Object.freeze({
@@ -68,6 +70,7 @@ export const DEFAULT_TIMINGS: Readonly<AppTimings> = Object.freeze({
   backToastStayMs: 5000,
   backToastFadeMs: 200,
   notificationSettingsResumeDelayMs: 1000,
+  inviteOptionsHideDelayMs: 500,
 });
 
 export const APP_TIMINGS = new InjectionToken<Readonly<AppTimings>>('APP_TIMINGS', {
@@ -77,7 +80,8 @@ export const APP_TIMINGS = new InjectionToken<Readonly<AppTimings>>('APP_TIMINGS
 
 /** End-to-end builds only: a test may set `window.__fyTimings` before the app starts. */
 export function withTestOverrides(defaults: Readonly<AppTimings>): Readonly<AppTimings> {
-  const overrides = (globalThis as { __fyTimings?: Partial<Record<keyof AppTimings, unknown>> }).__fyTimings;
+  const overrides = (globalThis as { __fyTimings?: Partial<Record<keyof AppTimings, unknown>> })
+    .__fyTimings;
   if (!overrides) {
     return defaults;
   }
