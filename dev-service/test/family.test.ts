@@ -229,8 +229,9 @@ describe('share codes', () => {
     });
     expect(res.status).toBe(status);
     if (found) {
-      expect({ id: res.body.user.id, alreadyConnected: res.body.alreadyConnected }).toEqual(found);
-      expect(res.body.contact).toMatchObject({ countryCode: 'CH' });
+      const { user, contact, alreadyConnected } = res.body.user;
+      expect({ id: user.id, alreadyConnected }).toEqual(found);
+      expect(contact).toMatchObject({ countryCode: 'CH' });
     }
   });
 });

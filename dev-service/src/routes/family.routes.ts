@@ -277,7 +277,8 @@ export const familyRoutes: RouteModule = (app, { state }) => {
     const guardian = state.guardians.find((g) => g.shareCode === code);
     if (!guardian) throw notFound('No one has this share code.');
     const account = state.accounts.find((a) => a.personId === guardian.id);
-    return {
+    // The answer's `user` is the person found within this family, whose own `user` is the person.
+    const found = {
       user: {
         id: guardian.id,
         firstName: guardian.firstName,
@@ -295,5 +296,6 @@ export const familyRoutes: RouteModule = (app, { state }) => {
       },
       alreadyConnected: family.members.some((m) => m.guardianId === guardian.id),
     };
+    return { user: found };
   });
 };

@@ -57,11 +57,28 @@ export class FamilyViewComponent implements OnInit, OnDestroy {
   errorMessage = '';
 
   private backPresses: Subscription | null = null;
+  private entered = false;
   private hideTimer: ReturnType<typeof setTimeout> | null = null;
 
   ngOnInit(): void {
     this.countOpening();
     this.backPresses = this.back.takeBackPresses(() => this.goBack());
+    this.loadFamily();
+  }
+
+  /**
+   * The page stays alive under the screens it opens, and a navigation home to it after an invite
+   * finds it again rather than a new one: shown again, it loads the family afresh.
+   */
+  ionViewWillEnter(): void {
+    if (!this.entered) {
+      this.entered = true;
+      return;
+    }
+    this.loadFamily();
+  }
+
+  private loadFamily(): void {
     const id = this.route.snapshot.paramMap.get('id');
     if (!id) {
       return;
