@@ -90,14 +90,18 @@ test.describe('family center', () => {
     await expect(toggle).toHaveClass(/toggle-checked/);
 
     // Back on the timeline, the header's switcher offers Lena and Mia only.
-    await page.locator('ion-menu').evaluate((menu) => (menu as HTMLElement & { open(): Promise<boolean> }).open());
+    await page
+      .locator('ion-menu')
+      .evaluate((menu) => (menu as HTMLElement & { open(): Promise<boolean> }).open());
     await page.locator('ion-menu #menu_timeline').click();
     await expect(page).toHaveURL(/\/timeline\/main/);
     await top(page).locator('fy-page-header .caption').click();
     await expect(page.locator('ns-user-list-switch .user-switch-name')).toHaveText(['Lena', 'Mia']);
   });
 
-  test('the family where the user is a relative offers neither an invite nor a new share code', async ({ page }) => {
+  test('the family where the user is a relative offers neither an invite nor a new share code', async ({
+    page,
+  }) => {
     await signIn(page);
     await openFamilyCenter(page);
     await top(page).locator('.family-row', { hasText: 'Familie Keller' }).click();
@@ -106,7 +110,9 @@ test.describe('family center', () => {
     await expect(top(page).locator('fy-share-code')).toHaveCount(0);
   });
 
-  test('invites a guardian by e-mail: verifying and issuing show the blocking indicator', async ({ page }) => {
+  test('invites a guardian by e-mail: verifying and issuing show the blocking indicator', async ({
+    page,
+  }) => {
     await signIn(page);
     await openMeierFamily(page);
     await top(page).locator('#family_invite_button').click();
@@ -134,14 +140,20 @@ test.describe('family center', () => {
     await form.locator('#invite_surname').fill('Frei');
     await form.locator('#invite_role').click();
     await page.locator('ns-list-switch ion-item', { hasText: 'Friend' }).click();
-    await expect(form.locator('.role-description')).toHaveText('Follows the children the family chooses.');
+    await expect(form.locator('.role-description')).toHaveText(
+      'Follows the children the family chooses.',
+    );
     await form.locator('.child-choice', { hasText: 'Lena' }).click();
     await screenshot(page, 'invite');
 
     await form.locator('#invite_submit').click();
-    await expect(page.locator('ion-loading')).toContainText(/Verifying invite details|Issuing the invite/);
+    await expect(page.locator('ion-loading')).toContainText(
+      /Verifying invite details|Issuing the invite/,
+    );
     const success = page.locator('ion-alert');
-    await expect(success).toContainText('An invite was sent to Clara Frei at clara.frei@example.ch.');
+    await expect(success).toContainText(
+      'An invite was sent to Clara Frei at clara.frei@example.ch.',
+    );
     const [invite] = await requestsTo(page, 'POST', '/fy/invite/guardian');
     expect(invite.headers['x-family-id']).toBe('fam-0001');
     expect(invite.body).toMatchObject({
@@ -158,7 +170,9 @@ test.describe('family center', () => {
     await expect(page).toHaveURL(/\/family\/fam-0001$/);
   });
 
-  test('generates a family share code and finds a person by share code to invite them', async ({ page }) => {
+  test('generates a family share code and finds a person by share code to invite them', async ({
+    page,
+  }) => {
     await signIn(page);
     await openMeierFamily(page);
     const box = top(page).locator('fy-share-code');
@@ -206,6 +220,9 @@ test.describe('family center', () => {
     await expect(top(page).locator('.error-text')).toHaveText('No Guardian provided.');
     await top(page).locator('fy-header-bar').click();
     await expect(page).toHaveURL(/\/family\/connected$/);
-    await expect(top(page).locator('.family-row ion-label')).toHaveText(['Familie Meier', 'Familie Keller']);
+    await expect(top(page).locator('.family-row ion-label')).toHaveText([
+      'Familie Meier',
+      'Familie Keller',
+    ]);
   });
 });

@@ -25,30 +25,9 @@ export const seed: State = {
         { id: 'grp-0002', groupName: 'Eulen' },
       ],
       staff: [
-        {
-          id: 'stf-0001',
-          firstName: 'Petra',
-          surname: 'Huber',
-          gender: 'F',
-          role: 'MANAGER',
-          photoMediaId: null,
-        },
-        {
-          id: 'stf-0002',
-          firstName: 'Marco',
-          surname: 'Bianchi',
-          gender: 'M',
-          role: 'SENIOR_STAFF',
-          photoMediaId: null,
-        },
-        {
-          id: 'stf-0003',
-          firstName: 'Sophie',
-          surname: 'Favre',
-          gender: 'F',
-          role: 'JUNIOR_STAFF',
-          photoMediaId: null,
-        },
+        { id: 'stf-0001', firstName: 'Petra', surname: 'Huber', gender: 'F', role: 'MANAGER', photoMediaId: null },
+        { id: 'stf-0002', firstName: 'Marco', surname: 'Bianchi', gender: 'M', role: 'SENIOR_STAFF', photoMediaId: null },
+        { id: 'stf-0003', firstName: 'Sophie', surname: 'Favre', gender: 'F', role: 'JUNIOR_STAFF', photoMediaId: null },
       ],
     },
   ],
@@ -247,11 +226,7 @@ export const seed: State = {
           id: 'mbr-0004',
           guardianId: 'gdn-0001',
           roleNames: ['RELATION'],
-          permissions: [
-            'perm:user:child:profile:view',
-            'perm:user:family:view',
-            'perm:user:child:messaging:view',
-          ],
+          permissions: ['perm:user:child:profile:view', 'perm:user:family:view', 'perm:user:child:messaging:view'],
           restrictedTo: [],
           invite: {
             status: 'COMPLETE',
@@ -266,31 +241,11 @@ export const seed: State = {
   ],
 
   roles: [
-    {
-      roleName: 'FAMILY_OWNER',
-      i18Name: 'Family owner',
-      description: 'Manages the family and everyone in it.',
-    },
-    {
-      roleName: 'PARENT',
-      i18Name: 'Parent',
-      description: 'Sees and looks after every child of the family.',
-    },
-    {
-      roleName: 'RELATION',
-      i18Name: 'Relative',
-      description: 'Follows the children and their profiles.',
-    },
-    {
-      roleName: 'FRIEND',
-      i18Name: 'Friend',
-      description: 'Follows the children the family chooses.',
-    },
-    {
-      roleName: 'FAMILY_OBSERVER',
-      i18Name: 'Observer',
-      description: 'Sees the family without making changes.',
-    },
+    { roleName: 'FAMILY_OWNER', i18Name: 'Family owner', description: 'Manages the family and everyone in it.' },
+    { roleName: 'PARENT', i18Name: 'Parent', description: 'Sees and looks after every child of the family.' },
+    { roleName: 'RELATION', i18Name: 'Relative', description: 'Follows the children and their profiles.' },
+    { roleName: 'FRIEND', i18Name: 'Friend', description: 'Follows the children the family chooses.' },
+    { roleName: 'FAMILY_OBSERVER', i18Name: 'Observer', description: 'Sees the family without making changes.' },
   ],
 
   allergies: [
@@ -319,20 +274,8 @@ export const seed: State = {
 
   // Anna's: Lena's Friday media record and the lantern photo.
   favourites: [
-    {
-      id: 'fav-0001',
-      accountId: 'acc-0001',
-      category: 'TIMELINE',
-      itemId: 'rec-0004',
-      created: zurich(18, '11:00'),
-    },
-    {
-      id: 'fav-0002',
-      accountId: 'acc-0001',
-      category: 'MEDIA',
-      itemId: 'med-0006',
-      created: zurich(17, '20:30'),
-    },
+    { id: 'fav-0001', accountId: 'acc-0001', category: 'TIMELINE', itemId: 'rec-0004', created: zurich(18, '11:00') },
+    { id: 'fav-0002', accountId: 'acc-0001', category: 'MEDIA', itemId: 'med-0006', created: zurich(17, '20:30') },
   ],
 
   conversations: seedConversations,

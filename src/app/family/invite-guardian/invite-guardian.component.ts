@@ -204,7 +204,11 @@ export class InviteGuardianComponent implements OnInit, OnDestroy {
   async inviteGuardian(): Promise<void> {
     if (this.form.invalid) {
       this.form.markAllAsTouched();
-      await this.content?.scrollToTop(SCROLL_TOP_MS);
+      try {
+        await this.content?.scrollToTop(SCROLL_TOP_MS);
+      } catch {
+        // Scrolling only helps; the error lines show either way.
+      }
       return;
     }
     if (!this.children.some((child) => child.selected)) {
