@@ -97,6 +97,25 @@ test.describe('family center', () => {
     await expect(page).toHaveURL(/\/timeline\/main/);
     await top(page).locator('fy-page-header .caption').click();
     await expect(page.locator('ns-user-list-switch .user-switch-name')).toHaveText(['Lena', 'Mia']);
+    await page.keyboard.press('Escape');
+    await expect(page.locator('ns-user-list-switch')).toHaveCount(0);
+
+    // Shown again, Noah is back in the switcher.
+    await openMeierFamily(page);
+    await top(page).locator('.child-row', { hasText: 'Noah Meier' }).click();
+    await expect(top(page).locator('#hide_child_toggle')).toHaveClass(/toggle-checked/);
+    await top(page).locator('#hide_child_toggle').click();
+    await expect(top(page).locator('#hide_child_toggle')).not.toHaveClass(/toggle-checked/);
+    await page
+      .locator('ion-menu')
+      .evaluate((menu) => (menu as HTMLElement & { open(): Promise<boolean> }).open());
+    await page.locator('ion-menu #menu_timeline').click();
+    await top(page).locator('fy-page-header .caption').click();
+    await expect(page.locator('ns-user-list-switch .user-switch-name')).toHaveText([
+      'Lena',
+      'Noah',
+      'Mia',
+    ]);
   });
 
   test('the family where the user is a relative offers neither an invite nor a new share code', async ({

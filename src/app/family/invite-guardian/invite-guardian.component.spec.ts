@@ -1,6 +1,6 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
-import { Observable, of, throwError } from 'rxjs';
+import { Observable, Subject, of, throwError } from 'rxjs';
 import { HttpErrorResponse } from '@angular/common/http';
 
 import { FamilyCenterModule } from '../family-center.module';
@@ -174,6 +174,17 @@ describe('InviteGuardianComponent', () => {
           number,
         });
       expect(errorLines()).toEqual(valid ? [] : ['Invalid mobile phone number']);
+    });
+
+    it('lets the invite go ahead while a check still runs', async () => {
+      const form = create();
+      fillIn(form);
+      service['validatePhone'].mockReturnValue(new Subject());
+      form.selectedCountry = COUNTRIES[0];
+      form.form.controls.mobile.setValue('791234567');
+      expect(form.form.controls.mobile.pending).toBe(true);
+      await form.inviteGuardian();
+      expect(service['verifyGuardian']).toHaveBeenCalled();
     });
 
     it('checks the typed number again when a country is chosen', async () => {
