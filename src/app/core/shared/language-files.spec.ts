@@ -14,6 +14,7 @@ const TRANSLATED_GROUPS = [
   'modalTitles',
   'actions',
   'services',
+  'familyCenter',
 ];
 /** Deliberately English in every language. */
 const ENGLISH_ONLY = ['login.connectivityError', 'login.failedToGetFamilies'];

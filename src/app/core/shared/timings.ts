@@ -53,6 +53,8 @@ export interface AppTimings {
    * for an answer before they fail with the connectivity message.
    */
   requestTimeoutMs: number;
+  /** After the e-mail invite form has opened, before the family view's invite options close. */
+  inviteOptionsHideDelayMs: number;
 }
 
 export const DEFAULT_TIMINGS: Readonly<AppTimings> = Object.freeze({
@@ -77,6 +79,7 @@ export const DEFAULT_TIMINGS: Readonly<AppTimings> = Object.freeze({
   notificationSettingsResumeDelayMs: 1000,
   formsListDebounceMs: 1000,
   requestTimeoutMs: 30000,
+  inviteOptionsHideDelayMs: 500,
 });
 
 export const APP_TIMINGS = new InjectionToken<Readonly<AppTimings>>('APP_TIMINGS', {

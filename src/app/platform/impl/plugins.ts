@@ -4,6 +4,7 @@ import { FirebaseMessaging } from '@capacitor-firebase/messaging';
 import { App } from '@capacitor/app';
 import { AppLauncher } from '@capacitor/app-launcher';
 import { Browser } from '@capacitor/browser';
+import { Clipboard } from '@capacitor/clipboard';
 import { Device } from '@capacitor/device';
 import { FileTransfer } from '@capacitor/file-transfer';
 import { InAppBrowser } from '@capacitor/inappbrowser';
@@ -53,6 +54,7 @@ export const APP_LAUNCHER_PLUGIN = pluginToken('AppLauncher', AppLauncher, [
   'canOpenUrl',
   'openUrl',
 ]);
+export const CLIPBOARD_PLUGIN = pluginToken('Clipboard', Clipboard, ['write']);
 export const FILE_OPENER_PLUGIN = pluginToken('FileOpener', FileOpener, ['open']);
 export const KEYBOARD_PLUGIN = pluginToken('Keyboard', Keyboard, ['hide']);
 // Firebase Cloud Messaging: the service sends to FCM tokens, on iOS too.
