@@ -46,6 +46,14 @@ export interface AppTimings {
   backToastFadeMs: number;
   /** After the Android settings screen opens, before its return re-checks notification permission. */
   notificationSettingsResumeDelayMs: number;
+  /** After a journal thread asks to scroll to its first or last row, before it scrolls. */
+  journalScrollDelayMs: number;
+  /** After the journal thread opens or closes, before the drawer's swipe is switched. */
+  journalMenuGestureDelayMs: number;
+  /** Quiet time after the journal thread's comment field takes the keyboard, before the list scrolls to its end. */
+  journalKeyboardSettleMs: number;
+  /** The longest the journal thread's busy overlay stays up for a recording or gallery upload, from its first update. */
+  journalUploadOverlayMaxMs: number;
 }
 
 export const DEFAULT_TIMINGS: Readonly<AppTimings> = Object.freeze({
@@ -68,6 +76,10 @@ export const DEFAULT_TIMINGS: Readonly<AppTimings> = Object.freeze({
   backToastStayMs: 5000,
   backToastFadeMs: 200,
   notificationSettingsResumeDelayMs: 1000,
+  journalScrollDelayMs: 500,
+  journalMenuGestureDelayMs: 1000,
+  journalKeyboardSettleMs: 500,
+  journalUploadOverlayMaxMs: 120000,
 });
 
 export const APP_TIMINGS = new InjectionToken<Readonly<AppTimings>>('APP_TIMINGS', {
@@ -77,7 +89,8 @@ export const APP_TIMINGS = new InjectionToken<Readonly<AppTimings>>('APP_TIMINGS
 
 /** End-to-end builds only: a test may set `window.__fyTimings` before the app starts. */
 export function withTestOverrides(defaults: Readonly<AppTimings>): Readonly<AppTimings> {
-  const overrides = (globalThis as { __fyTimings?: Partial<Record<keyof AppTimings, unknown>> }).__fyTimings;
+  const overrides = (globalThis as { __fyTimings?: Partial<Record<keyof AppTimings, unknown>> })
+    .__fyTimings;
   if (!overrides) {
     return defaults;
   }
