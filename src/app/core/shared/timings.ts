@@ -46,6 +46,12 @@ export interface AppTimings {
   backToastFadeMs: number;
   /** After the Android settings screen opens, before its return re-checks notification permission. */
   notificationSettingsResumeDelayMs: number;
+  /** Period of the poll that follows an uploaded file through the service's processing. */
+  uploadProgressPollMs: number;
+  /** The shortest gap between two upload-progress reports that reach the screen. */
+  uploadProgressReportMs: number;
+  /** How long a finger must rest on an item before it counts as a long press. */
+  longPressMs: number;
 }
 
 export const DEFAULT_TIMINGS: Readonly<AppTimings> = Object.freeze({
@@ -68,6 +74,9 @@ export const DEFAULT_TIMINGS: Readonly<AppTimings> = Object.freeze({
   backToastStayMs: 5000,
   backToastFadeMs: 200,
   notificationSettingsResumeDelayMs: 1000,
+  uploadProgressPollMs: 3000,
+  uploadProgressReportMs: 250,
+  longPressMs: 500,
 });
 
 export const APP_TIMINGS = new InjectionToken<Readonly<AppTimings>>('APP_TIMINGS', {
@@ -77,7 +86,8 @@ export const APP_TIMINGS = new InjectionToken<Readonly<AppTimings>>('APP_TIMINGS
 
 /** End-to-end builds only: a test may set `window.__fyTimings` before the app starts. */
 export function withTestOverrides(defaults: Readonly<AppTimings>): Readonly<AppTimings> {
-  const overrides = (globalThis as { __fyTimings?: Partial<Record<keyof AppTimings, unknown>> }).__fyTimings;
+  const overrides = (globalThis as { __fyTimings?: Partial<Record<keyof AppTimings, unknown>> })
+    .__fyTimings;
   if (!overrides) {
     return defaults;
   }
