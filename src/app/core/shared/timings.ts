@@ -46,6 +46,12 @@ export interface AppTimings {
   backToastFadeMs: number;
   /** After the Android settings screen opens, before its return re-checks notification permission. */
   notificationSettingsResumeDelayMs: number;
+  /** Period of the poll that follows an uploaded file through the service's processing. */
+  uploadProgressPollMs: number;
+  /** The shortest gap between two upload-progress reports that reach the screen. */
+  uploadProgressReportMs: number;
+  /** How long a finger must rest on an item before it counts as a long press. */
+  longPressMs: number;
   /** After a journal thread asks to scroll to its first or last row, before it scrolls. */
   journalScrollDelayMs: number;
   /** After the journal thread opens or closes, before the drawer's swipe is switched. */
@@ -76,6 +82,9 @@ export const DEFAULT_TIMINGS: Readonly<AppTimings> = Object.freeze({
   backToastStayMs: 5000,
   backToastFadeMs: 200,
   notificationSettingsResumeDelayMs: 1000,
+  uploadProgressPollMs: 3000,
+  uploadProgressReportMs: 250,
+  longPressMs: 500,
   journalScrollDelayMs: 500,
   journalMenuGestureDelayMs: 1000,
   journalKeyboardSettleMs: 500,
