@@ -4,13 +4,18 @@ import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { ActivatedRoute, Router, convertToParamMap } from '@angular/router';
 import { MenuController, NavController } from '@ionic/angular';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
-import { BehaviorSubject } from 'rxjs';
+import { BehaviorSubject, Subject } from 'rxjs';
 
 import { API_BASE_URL } from '../../core/api/api-endpoints';
 import { DialogService } from '../../core/dialogs/dialog.service';
 import { SessionService } from '../../core/session/session.service';
 import { DeviceUtilsService } from '../../core/shared/utils/device-utils.service';
+import { CustomError } from '../../core/api/custom-error';
 import { DocumentDownloads } from '../../media/document-downloads';
+import { MediaLoaderService } from '../../media/media-loader.service';
+import { AttachFileStateEnum } from '../../media/models/attach-file-state.enum';
+import { AttachFile } from '../../media/models/attach-file.model';
+import { AttachmentUploadService } from '../../media/uploads/attachment-upload.service';
 import { AppSettingsService } from '../../platform/app-settings.service';
 import { provideFakeSecureStore, provideHttpTesting } from '../../../testing/test-providers';
 import { TimelineService } from '../timeline.service';
@@ -85,6 +90,9 @@ describe('the journal thread', () => {
   let loading: ReturnType<typeof vi.fn>;
   let fixture: ComponentFixture<JournalThreadComponent>;
   let screen: JournalThreadComponent;
+  let picker: Subject<AttachFile>;
+  let gallery: Subject<AttachFile | null>;
+  let forget: ReturnType<typeof vi.fn>;
 
   beforeEach(() => {
     vi.useFakeTimers();
@@ -94,6 +102,9 @@ describe('the journal thread', () => {
     confirm = vi.fn().mockResolvedValue(true);
     dismiss = vi.fn().mockResolvedValue(undefined);
     loading = vi.fn().mockResolvedValue({ dismiss });
+    picker = new Subject();
+    gallery = new Subject();
+    forget = vi.fn();
     TestBed.configureTestingModule({
       declarations: [JournalThreadComponent],
       providers: [
@@ -113,6 +124,16 @@ describe('the journal thread', () => {
           provide: DeviceUtilsService,
           useValue: { hideKeyboard: vi.fn().mockResolvedValue(undefined), openUrlPatched: vi.fn() },
         },
+        {
+          provide: MediaLoaderService,
+          useValue: {
+            takePicture: () => picker,
+            pickFile: () => picker,
+            recordVideo: () => picker,
+            openGallery: () => gallery,
+          },
+        },
+        { provide: AttachmentUploadService, useValue: { forget } },
         {
           provide: AppSettingsService,
           useValue: { getString: () => undefined, setString: () => undefined },
@@ -553,5 +574,115 @@ describe('the journal thread', () => {
       .filter((row) => row.type === 'MEDIA')
       .map((row) => (row.payload as { media: { favourite: unknown } }).media.favourite);
     expect(favourites).toEqual([{ id: 'fav-1' }, { id: 'fav-1' }]);
+  });
+
+  describe('pickers', () => {
+    const file = (state: AttachFileStateEnum, extra: Partial<AttachFile> = {}) =>
+      new AttachFile({ state, clientKey: `key-${state}`, ...extra });
+    const ready = (mediaId: string) =>
+      file(AttachFileStateEnum.READY, {
+        clientKey: `key-${mediaId}`,
+        media: { id: mediaId, mediaType: 'image/png' },
+      });
+    const failed = (error: unknown) => file(AttachFileStateEnum.ERROR, { error });
+
+    beforeEach(() => open([entry('yesterday', daysAgo(1))]));
+
+    it.each(['camera', 'file'])(
+      'from the %s: writes the ready file under the overlay and takes it off the attachment list',
+      (option) => {
+        screen.barVisible = true;
+        screen.pick(option);
+        expect(screen.barVisible).toBe(false);
+        picker.next(file(AttachFileStateEnum.PROGRESS));
+        picker.next(file(AttachFileStateEnum.PROCESS));
+        expect(loading).not.toHaveBeenCalled();
+        picker.next(ready('m1'));
+        expect(loading).toHaveBeenCalledWith('services.loading');
+        expect(forget).toHaveBeenCalledWith('key-m1');
+        expect(write('POST', ENTRIES).request.body).toMatchObject({ mediaIds: ['m1'] });
+      },
+    );
+
+    it('reports a file that failed to upload and writes nothing', async () => {
+      screen.pick('camera');
+      picker.next(failed(new CustomError('Too big')));
+      await settle();
+      expect(alert).toHaveBeenCalledWith(
+        'timeline.journal.pictureUploadFailure',
+        'modalTitles.failure',
+      );
+      expect(forget).toHaveBeenCalledWith('key-ERROR');
+    });
+
+    it.each([
+      ['a cancelled camera (no message)', {}, null],
+      ['a cancelled choice', new CustomError('cancelled'), null],
+      [
+        'a failure with a message',
+        new CustomError('No camera on this device.'),
+        'No camera on this device.',
+      ],
+    ])('after %s shows %j', async (_c, error, shown) => {
+      screen.pick('camera');
+      picker.error(error);
+      await settle();
+      expect(alert.mock.calls).toEqual(shown ? [[shown, 'modalTitles.failure']] : []);
+    });
+
+    it('a recording keeps one overlay from the start to the end of its write', async () => {
+      screen.pick('video');
+      expect(loading).toHaveBeenCalledTimes(1);
+      picker.next(file(AttachFileStateEnum.PROGRESS));
+      picker.next(ready('vid'));
+      expect(loading).toHaveBeenCalledTimes(1);
+      write('POST', ENTRIES).flush(entry('new', NOW));
+      await settle();
+      expect(dismiss).toHaveBeenCalledTimes(1);
+    });
+
+    it('a refused recording takes the overlay down and shows nothing', async () => {
+      screen.pick('video');
+      picker.error({});
+      await settle();
+      expect(dismiss).toHaveBeenCalled();
+      expect(alert).not.toHaveBeenCalled();
+    });
+
+    it('an upload that never settles ends the overlay after the bound, with a word', async () => {
+      screen.pick('video');
+      picker.next(file(AttachFileStateEnum.PROGRESS));
+      await vi.advanceTimersByTimeAsync(120_000 - 1);
+      expect(dismiss).not.toHaveBeenCalled();
+      await vi.advanceTimersByTimeAsync(1);
+      expect(dismiss).toHaveBeenCalled();
+      expect(alert).toHaveBeenCalledWith('timeline.journal.uploadTakingLong', 'modalTitles.alert');
+    });
+
+    it('the gallery writes its ready files together once the choice ends, reporting failures', async () => {
+      screen.pick('gallery');
+      expect(loading).not.toHaveBeenCalled();
+      gallery.next(ready('g1'));
+      expect(loading).toHaveBeenCalledWith('');
+      gallery.next(failed(new CustomError('Unsupported file.')));
+      gallery.next(ready('g2'));
+      gallery.complete();
+      await settle();
+      expect(alert).toHaveBeenCalledWith('Unsupported file.', 'modalTitles.failure');
+      expect(loading).toHaveBeenCalledTimes(1);
+      expect(write('POST', ENTRIES).request.body).toMatchObject({ mediaIds: ['g2', 'g1'] });
+      expect(forget.mock.calls.map(([key]) => key)).toEqual(['key-g1', 'key-ERROR', 'key-g2']);
+    });
+
+    it.each([
+      ['a cancelled source choice', () => (gallery.next(null), gallery.complete())],
+      ['only failures', () => (gallery.next(failed({})), gallery.complete())],
+      ['a failed choice', () => gallery.error(new CustomError('cancelled'))],
+    ])('after %s the gallery writes nothing and leaves no overlay', async (_c, happen) => {
+      screen.pick('gallery');
+      happen();
+      await settle();
+      expect(loading.mock.calls.length).toBe(dismiss.mock.calls.length);
+    });
   });
 });

@@ -1,5 +1,5 @@
 import { HttpErrorResponse } from '@angular/common/http';
-import { Component, DestroyRef, NgZone, ViewChild, inject } from '@angular/core';
+import { Component, DestroyRef, NgZone, ViewChild, ViewContainerRef, inject } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute, Router } from '@angular/router';
 import { IonContent, IonRouterOutlet, MenuController, NavController } from '@ionic/angular';
@@ -25,7 +25,13 @@ import { DialogService, LoadingHandle } from '../../core/dialogs/dialog.service'
 import { SessionService } from '../../core/session/session.service';
 import { APP_TIMINGS } from '../../core/shared/timings';
 import { DeviceUtilsService } from '../../core/shared/utils/device-utils.service';
+import { failureText } from '../../core/shared/failure-text';
 import { DocumentDownloads } from '../../media/document-downloads';
+import { MediaLoaderService } from '../../media/media-loader.service';
+import { AttachFileStateEnum } from '../../media/models/attach-file-state.enum';
+import { AttachFile } from '../../media/models/attach-file.model';
+import { pickerFailureText } from '../../media/pickers/picker-failure';
+import { AttachmentUploadService } from '../../media/uploads/attachment-upload.service';
 import { MediaTypeEnum } from '../../media/models/media-type.enum';
 import { RawMediaItem, UIMediaBrief } from '../../media/models/ui-media-brief.model';
 import { PLATFORM_NAME } from '../../platform/platform-flag';
@@ -86,6 +92,9 @@ export class JournalThreadComponent {
   private readonly timings = inject(APP_TIMINGS);
   private readonly zone = inject(NgZone);
   private readonly destroyRef = inject(DestroyRef);
+  private readonly media = inject(MediaLoaderService);
+  private readonly attachments = inject(AttachmentUploadService);
+  private readonly viewContainer = inject(ViewContainerRef);
   readonly downloads = inject(DocumentDownloads);
   readonly isAndroid = inject(PLATFORM_NAME) === 'android';
 
@@ -540,7 +549,135 @@ export class JournalThreadComponent {
   /** An attach option: every picker first hides the row. */
   pick(option: string): void {
     this.hideActionBar();
-    void option;
+    switch (option) {
+      case 'gallery':
+        return this.openGallery();
+      case 'camera':
+        return this.takePicture();
+      case 'video':
+        return this.recordVideo();
+      case 'file':
+        return this.pickFile();
+    }
+  }
+
+  // --- Pickers: each hands its ready files to `addMedia` ---
+
+  takePicture(): void {
+    this.followPicker(this.media.takePicture(), false);
+  }
+
+  pickFile(): void {
+    this.followPicker(this.media.pickFile(), false);
+  }
+
+  /** The overlay stays up while recording, uploading and writing. */
+  recordVideo(): void {
+    this.showLoader();
+    this.followPicker(this.media.recordVideo(), true);
+  }
+
+  private followPicker(files: Observable<AttachFile>, isVideo: boolean): void {
+    let bounded = false;
+    files.pipe(takeUntilDestroyed(this.destroyRef)).subscribe({
+      next: (file) => {
+        if (isVideo && !bounded) {
+          bounded = true;
+          this.boundOverlay();
+        }
+        this.handleUpload(file, isVideo);
+      },
+      error: (error: unknown) => {
+        if (isVideo) {
+          this.hideLoader();
+        }
+        this.showPickerFailure(error);
+      },
+    });
+  }
+
+  /** A picker's file update: a ready file is written, a failed one reported. */
+  handleUpload(file: AttachFile, isVideo = false): void {
+    if (file.state === AttachFileStateEnum.READY && file.media) {
+      this.leaveAttachmentList(file);
+      this.addMedia([file.media], !isVideo);
+    } else if (file.state === AttachFileStateEnum.ERROR) {
+      this.leaveAttachmentList(file);
+      if (isVideo) {
+        this.hideLoader();
+      }
+      void this.dialogs.alert('timeline.journal.pictureUploadFailure', 'modalTitles.failure');
+    }
+  }
+
+  /** Own uploads or the device gallery, several files at once, written together at the end. */
+  openGallery(): void {
+    const collected: RawMediaItem[] = [];
+    let started = false;
+    this.media
+      .openGallery(this.viewContainer, true)
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe({
+        next: (file) => {
+          if (!file) {
+            return;
+          }
+          if (!started) {
+            started = true;
+            this.showLoader('');
+            this.boundOverlay();
+          }
+          if (file.state === AttachFileStateEnum.ERROR) {
+            this.leaveAttachmentList(file);
+            void this.dialogs.alert(
+              failureText(file.error) || 'services.unableToAttachFiles',
+              'modalTitles.failure',
+            );
+          } else if (file.state === AttachFileStateEnum.READY && file.media) {
+            this.leaveAttachmentList(file);
+            collected.push(file.media);
+          }
+        },
+        error: (error: unknown) => {
+          this.hideLoader();
+          this.showPickerFailure(error);
+        },
+        complete: () => {
+          if (collected.length > 0) {
+            // The overlay is up already; the write takes it down.
+            this.addMedia(collected, false);
+          } else {
+            this.hideLoader();
+          }
+        },
+      });
+  }
+
+  /**
+   * A recording or gallery upload that never settles must not block the screen for good: from
+   * its first update on, the overlay ends after a bound, with a word that the upload goes on.
+   */
+  private boundOverlay(): void {
+    this.timers.add(
+      timer(this.timings.journalUploadOverlayMaxMs).subscribe(() => {
+        if (this.loader) {
+          this.hideLoader();
+          void this.dialogs.alert('timeline.journal.uploadTakingLong', 'modalTitles.alert');
+        }
+      }),
+    );
+  }
+
+  // This screen writes its files into the thread: they must not go out with a later message.
+  private leaveAttachmentList(file: AttachFile): void {
+    this.attachments.forget(file.clientKey);
+  }
+
+  private showPickerFailure(error: unknown): void {
+    const message = pickerFailureText(error);
+    if (message) {
+      void this.dialogs.alert(message, 'modalTitles.failure');
+    }
   }
 
   hideActionBar(): void {
@@ -595,8 +732,8 @@ export class JournalThreadComponent {
     }
   }
 
-  showLoader(): void {
-    this.loader ??= this.dialogs.loading('services.loading');
+  showLoader(message = 'services.loading'): void {
+    this.loader ??= this.dialogs.loading(message);
   }
 
   hideLoader(): void {
