@@ -26,7 +26,12 @@ async function openThread(page: Page, title: string) {
   await expect(
     page.locator('.ion-page:not(.ion-page-hidden) fy-journal-card').first(),
   ).toBeVisible();
+  // A page coming back slides in before its cards count as on top, and its list may not be
+  // at its top any more: start from there.
+  await page.waitForTimeout(600);
   await page.mouse.move(195, 500);
+  await page.mouse.wheel(0, -10000);
+  await page.waitForTimeout(300);
   // Only cards near the screen are drawn.
   for (let step = 0; step < 30 && (await card.count()) === 0; step++) {
     await page.mouse.wheel(0, 500);
@@ -201,6 +206,35 @@ test.describe('the journal thread', () => {
     await expect(thread(page).locator('.reply-button')).toHaveCount(0);
     await page.waitForTimeout(800);
     await page.screenshot({ path: '/tmp/journal-thread-group.png' });
+  });
+
+  test('back returns to the timeline; opened without history, it still leads there', async ({
+    page,
+    consoleErrors,
+  }) => {
+    await signIn(page);
+    await openThread(page, 'Lena baut einen Turm');
+    await thread(page).locator('.back-button').click();
+    await expect(page).toHaveURL(/\/timeline\/main$/);
+
+    await openThread(page, 'Lena baut einen Turm');
+    // A reload forgets the lists, so the record's thread cannot be found any more.
+    await page.reload();
+    const alert = page.locator('ion-alert');
+    await expect(alert).toContainText('Unable to load timeline items.');
+    await alert.getByRole('button', { name: 'OK' }).click();
+    await thread(page).locator('.back-button').click();
+    await expect(page).toHaveURL(/\/timeline\/main$/);
+    await expect
+      .poll(async () =>
+        (await requestLog(page)).some(
+          (r) =>
+            r.path === '/fy/device/diagnostic/data' &&
+            JSON.stringify(r.body).includes('Broken navigation in journals'),
+        ),
+      )
+      .toBe(true);
+    consoleErrors.length = 0;
   });
 
   test('reads in German', async ({ page }) => {
