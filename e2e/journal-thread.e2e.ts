@@ -208,6 +208,35 @@ test.describe('the journal thread', () => {
     await page.screenshot({ path: '/tmp/journal-thread-group.png' });
   });
 
+  test('a daily note without entries has no title or attach button and takes a first comment', async ({
+    page,
+  }) => {
+    await signIn(page);
+    // Thursday's note, written at 00:05, has no entry yet (daily notes show no title on the card).
+    const card = page
+      .locator('.ion-page:not(.ion-page-hidden) fy-journal-card')
+      .filter({ hasText: 'Daily Notes' })
+      .first();
+    await page.mouse.move(195, 500);
+    for (let step = 0; step < 30 && (await card.count()) === 0; step++) {
+      await page.mouse.wheel(0, 500);
+      await page.waitForTimeout(150);
+    }
+    await card.locator('.journal-counts').click();
+    await expect(thread(page).locator('.thread-facts')).toContainText('Daily Notes');
+    await expect(thread(page).locator('.thread-title')).toHaveCount(0);
+    await expect(thread(page).locator('.attach-button')).toHaveCount(0);
+    await expect(rows(page)).toHaveCount(0);
+
+    await comment(page, 'Sie hat gut geschlafen.');
+    await expect(rows(page)).toHaveCount(1);
+    await expect(rows(page).first()).toContainText('Anna Meier - 18/12/26');
+    const write = (await requestLog(page)).find(
+      (r) => r.method === 'POST' && r.path === '/fy/journal/thread/thr-0005/entry/new/comment',
+    );
+    expect(write?.body).toEqual({ comment: 'Sie hat gut geschlafen.', revision: 0 });
+  });
+
   test('back returns to the timeline; opened without history, it still leads there', async ({
     page,
     consoleErrors,
