@@ -5,6 +5,7 @@ import { Observable, firstValueFrom, lastValueFrom, of, toArray } from 'rxjs';
 
 import { CustomError } from '../../core/api/custom-error';
 import { DialogService } from '../../core/dialogs/dialog.service';
+import { ContentResolverService } from '../../platform/content-resolver.service';
 import {
   DevicePickersService,
   DocumentPickerEvents,
@@ -110,6 +111,17 @@ describe('pickers', () => {
           },
         },
         { provide: VideoCaptureService, useValue: { android: null, ios: null } },
+        {
+          provide: ContentResolverService,
+          useValue: {
+            sdkLevel: () => 30,
+            applicationId: () => 'ch.fennory.parents',
+            getType: (uri: string) => {
+              if (uri === 'content://ch.fennory.parents.provider/p/a.gif') return 'image/gif';
+              throw new Error('no provider');
+            },
+          },
+        },
         {
           provide: ContentUriResolver,
           useValue: {
@@ -252,6 +264,11 @@ describe('pickers', () => {
         'an untyped other file has no type',
         { path: '/p/a.heic', name: 'a.heic', mimeType: null },
         { mimeType: null, filepath: '/p/a.heic' },
+      ],
+      [
+        "an untyped file takes the resolver's type",
+        { path: '/p/a.gif', name: 'a.gif', mimeType: null },
+        { mimeType: 'image/jpeg' },
       ],
     ])('on Android, %s', async (_case, selection, expected) => {
       setup('android');
