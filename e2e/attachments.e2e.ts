@@ -169,3 +169,41 @@ test.describe('attaching files', () => {
     expect(log.some((entry) => entry.path === '/fy/media/upload/request')).toBe(false);
   });
 });
+
+test.describe('attaching in other languages', () => {
+  for (const [lang, photoLabel, uploadsTitle, refusal] of [
+    [
+      'de-ch',
+      'Foto aufnehmen',
+      'Meine Uploads',
+      'Die Datei ist grösser als die erlaubte Grösse (50 MB).',
+    ],
+    [
+      'fr-ch',
+      'Prendre une photo',
+      'Mes téléversements',
+      'La taille du fichier dépasse la taille maximale autorisée (50 Mo).',
+    ],
+  ]) {
+    test(`the pickers, "My Uploads" and a refusal read in ${lang}`, async ({ page }) => {
+      await page.addInitScript((code) => localStorage.setItem('CapacitorStorage.lang', code), lang);
+      await openAttachments(page);
+      await expect(page.locator('#attach_photo')).toContainText(photoLabel);
+      await choose(page, '#attach_document', {
+        name: 'refuse-size.pdf',
+        mimeType: 'application/pdf',
+        buffer: PDF,
+      });
+      await expect(attachment(page, 'refuse-size.pdf').locator('.status')).toHaveText(refusal);
+      await page.screenshot({ path: `test-results/attachments-${lang}.png` });
+      await page.locator('#attach_gallery').click();
+      await page.getByRole('button', { name: uploadsTitle }).click();
+      await expect(page.locator('fy-media-gallery .title')).toHaveText(uploadsTitle);
+      await expect(page.locator('fy-media-gallery .tile')).toHaveCount(3);
+      await page.screenshot({ path: `test-results/my-uploads-${lang}.png` });
+      await page.locator('#media_gallery_back').click();
+      await expect(page.locator('fy-media-gallery')).toHaveCount(0);
+      await expect(page.locator('.attachment')).toHaveCount(1);
+    });
+  }
+});

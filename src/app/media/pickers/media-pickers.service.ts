@@ -20,6 +20,7 @@ import { CustomError } from '../../core/api/custom-error';
 import { apiLogger } from '../../core/api/api-logger';
 import { DialogService } from '../../core/dialogs/dialog.service';
 import { failureText } from '../../core/shared/failure-text';
+import { ContentResolverService } from '../../platform/content-resolver.service';
 import { DevicePickersService, PickedFile } from '../../platform/device-pickers.service';
 import { LocalFoldersService } from '../../platform/local-folders.service';
 import { joinPath } from '../../platform/local-files.service';
@@ -97,6 +98,7 @@ export class MediaPickersService {
   private readonly storagePermission = inject(StoragePermissionService);
   private readonly capture = inject(VideoCaptureService);
   private readonly resolver = inject(ContentUriResolver);
+  private readonly contentResolver = inject(ContentResolverService);
   private readonly dialogs = inject(DialogService);
   private readonly modals = inject(ModalController);
   private readonly translate = inject(TranslateService);
@@ -421,12 +423,21 @@ export class MediaPickersService {
     return resolved instanceof CustomError ? null : (resolved ?? null);
   }
 
-  /** A local file's MIME type from its name, or the failure as a value. */
+  /** A local file's MIME type as the content resolver gives it, or the failure as a value. */
   resolveMediaType(path: string | null | undefined): string | CustomError | undefined {
     if (!path) return new CustomError('services.noFileProvided');
     if (this.platform === 'ios') return undefined;
-    if (/\.(jpe?g|png)$/i.test(path)) return 'image/*';
-    return new CustomError('services.unableToResolveMediaType');
+    try {
+      const plain = path.replace(/^file:\/\//, '');
+      const address =
+        this.contentResolver.sdkLevel() >= 21
+          ? `content://${this.contentResolver.applicationId()}.provider${plain}`
+          : `file://${plain}`;
+      return this.contentResolver.getType(address) ?? undefined;
+    } catch {
+      if (/\.(jpe?g|png)$/i.test(path)) return 'image/*';
+      return new CustomError('services.unableToResolveMediaType');
+    }
   }
 
   private recorder(): VideoRecorderCommon {
