@@ -15,6 +15,8 @@ const TRANSLATED_GROUPS = [
   'actions',
   'services',
   'familyCenter',
+  'gallery',
+  'attachments',
 ];
 /** Deliberately English in every language. */
 const ENGLISH_ONLY = ['login.connectivityError', 'login.failedToGetFamilies'];

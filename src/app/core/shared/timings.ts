@@ -55,6 +55,20 @@ export interface AppTimings {
   requestTimeoutMs: number;
   /** After the e-mail invite form has opened, before the family view's invite options close. */
   inviteOptionsHideDelayMs: number;
+  /** Period of the poll that follows an uploaded file through the service's processing. */
+  uploadProgressPollMs: number;
+  /** The shortest gap between two upload-progress reports that reach the screen. */
+  uploadProgressReportMs: number;
+  /** How long a finger must rest on an item before it counts as a long press. */
+  longPressMs: number;
+  /** After a journal thread asks to scroll to its first or last row, before it scrolls. */
+  journalScrollDelayMs: number;
+  /** After the journal thread opens or closes, before the drawer's swipe is switched. */
+  journalMenuGestureDelayMs: number;
+  /** Quiet time after the journal thread's comment field takes the keyboard, before the list scrolls to its end. */
+  journalKeyboardSettleMs: number;
+  /** The longest the journal thread's busy overlay stays up for a recording or gallery upload, from its first update. */
+  journalUploadOverlayMaxMs: number;
 }
 
 export const DEFAULT_TIMINGS: Readonly<AppTimings> = Object.freeze({
@@ -80,6 +94,13 @@ export const DEFAULT_TIMINGS: Readonly<AppTimings> = Object.freeze({
   formsListDebounceMs: 1000,
   requestTimeoutMs: 30000,
   inviteOptionsHideDelayMs: 500,
+  uploadProgressPollMs: 3000,
+  uploadProgressReportMs: 250,
+  longPressMs: 500,
+  journalScrollDelayMs: 500,
+  journalMenuGestureDelayMs: 1000,
+  journalKeyboardSettleMs: 500,
+  journalUploadOverlayMaxMs: 120000,
 });
 
 export const APP_TIMINGS = new InjectionToken<Readonly<AppTimings>>('APP_TIMINGS', {
