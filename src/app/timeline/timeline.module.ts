@@ -5,12 +5,15 @@ import { TranslateModule } from '@ngx-translate/core';
 import { PageHeaderModule } from '../shell/page-header/page-header.module';
 import { SharedModule } from '../core/shared/shared.module';
 import { GroupedRecordListModule } from './grouped-list/grouped-record-list.module';
+import { CategoryTimelineScreenComponent } from './category-screen/category-timeline-screen.component';
+import { TimelineFilterComponent } from './category-screen/timeline-filter.component';
+import { IcomoonGlyphModule } from './cards/icomoon-glyph.module';
 import { TimelineRoutingModule } from './timeline-routing.module';
 import { TimelineScreenComponent } from './timeline-screen/timeline-screen.component';
 
 /** The child timeline area under "/timeline", loaded when one of its routes is first opened. */
 @NgModule({
-  declarations: [TimelineScreenComponent],
+  declarations: [TimelineScreenComponent, CategoryTimelineScreenComponent, TimelineFilterComponent],
   imports: [
     CommonModule,
     TimelineRoutingModule,
@@ -18,6 +21,7 @@ import { TimelineScreenComponent } from './timeline-screen/timeline-screen.compo
     SharedModule,
     PageHeaderModule,
     GroupedRecordListModule,
+    IcomoonGlyphModule,
   ],
 })
 export class TimelineModule {}

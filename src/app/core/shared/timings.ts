@@ -46,6 +46,10 @@ export interface AppTimings {
   backToastFadeMs: number;
   /** After the Android settings screen opens, before its return re-checks notification permission. */
   notificationSettingsResumeDelayMs: number;
+  /** After the type strip's scroll hint shows, before the first scroll may hide it. */
+  typeStripScrollWatchDelayMs: number;
+  /** Quiet time before the favourite records list sends the newest page request. */
+  favouritesRefreshDebounceMs: number;
 }
 
 export const DEFAULT_TIMINGS: Readonly<AppTimings> = Object.freeze({
@@ -68,6 +72,8 @@ export const DEFAULT_TIMINGS: Readonly<AppTimings> = Object.freeze({
   backToastStayMs: 5000,
   backToastFadeMs: 200,
   notificationSettingsResumeDelayMs: 1000,
+  typeStripScrollWatchDelayMs: 1000,
+  favouritesRefreshDebounceMs: 1000,
 });
 
 export const APP_TIMINGS = new InjectionToken<Readonly<AppTimings>>('APP_TIMINGS', {

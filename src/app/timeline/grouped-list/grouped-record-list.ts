@@ -70,6 +70,9 @@ export abstract class GroupedRecordList<Q extends PageQuery = PageQuery> {
   /** The request for a page; the record cache is replaced when `replace` is set. */
   protected abstract request(query: Q, replace: boolean): Observable<PageResponse<unknown>>;
 
+  /** A reset empties the record cache, which the list fills again as its pages come. */
+  protected readonly resetClearsRecordCache: boolean = true;
+
   private refreshWatch?: Subscription;
 
   constructor() {
@@ -94,7 +97,9 @@ export abstract class GroupedRecordList<Q extends PageQuery = PageQuery> {
     this.timelineState = ListViewStateEnum.INITIALIZING;
     this.timelineItems = [];
     this.timelineGrouped = [];
-    this.timeline.clearTimeline();
+    if (this.resetClearsRecordCache) {
+      this.timeline.clearTimeline();
+    }
   }
 
   digestTimelineItems(records: UIRecordWrapper[]): void {
@@ -186,8 +191,8 @@ export abstract class GroupedRecordList<Q extends PageQuery = PageQuery> {
     );
   }
 
-  /** The record a page entry becomes. */
-  protected toRecord(entry: unknown): UIRecordWrapper {
+  /** The record a page entry becomes; null leaves the entry out. */
+  protected toRecord(entry: unknown): UIRecordWrapper | null {
     return new UIRecordWrapper(entry as RawRecord, this.translate);
   }
 
@@ -217,13 +222,17 @@ export abstract class GroupedRecordList<Q extends PageQuery = PageQuery> {
     this.isListExhausted = !!answer?.empty || payload.length < (answer?.pageSize ?? this.PAGE_SIZE);
     this.pageQuery = (this.pageQuery.next(answer) as Q | null) ?? this.pageQuery;
     const highlighted = this.highlightedId();
-    const records = payload.map((entry) => {
+    const records: UIRecordWrapper[] = [];
+    for (const entry of payload) {
       const record = this.toRecord(entry);
+      if (!record) {
+        continue;
+      }
       if (highlighted !== null && record.id === highlighted) {
         record.computed.highlight = true;
       }
-      return record;
-    });
+      records.push(record);
+    }
     this.digestTimelineItems(records);
   }
 
