@@ -13,6 +13,10 @@ const routes: Routes = [
     path: 'timeline',
     loadChildren: () => import('../timeline/timeline.module').then((m) => m.TimelineModule),
   },
+  {
+    path: 'favourites',
+    loadChildren: () => import('../favourites/favourites.module').then((m) => m.FavouritesModule),
+  },
   { path: 'notification-center', component: NotificationCenterComponent },
 ];
 
