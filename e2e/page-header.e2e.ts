@@ -1,17 +1,9 @@
 import type { Page } from '@playwright/test';
 
-import { API, DEMO, expect, requestLog, test } from './fixtures';
+import { API, expect, requestLog, signIn, test } from './fixtures';
 
 // Anna's own inbox: the seed's first message, from Petra Huber, in cnv-0001.
 const ANNA_STREAM = 'fy/stream/user/gdn-0001';
-
-async function signIn(page: Page) {
-  await page.goto('/');
-  await page.locator('#email_input input').fill(DEMO.username);
-  await page.locator('#password_input input').fill(DEMO.password);
-  await page.locator('#submit_button').click();
-  await expect(page).toHaveURL(/\/timeline/);
-}
 
 /** The header of the page on top (covered pages keep theirs in the document). */
 function header(page: Page) {

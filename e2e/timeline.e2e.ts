@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 
-import { API, DEMO, expect, requestLog, test } from './fixtures';
+import { API, expect, requestLog, signIn, test } from './fixtures';
 
 const LENA_TIMELINE = '/fy/user/child/chd-0001/timeline';
 const CARD_TAGS = [
@@ -15,14 +15,6 @@ const CARD_TAGS = [
 ];
 const FILLED_HEART = '\uE87D';
 const OUTLINED_HEART = '\uE87E';
-
-async function signIn(page: Page) {
-  await page.goto('/');
-  await page.locator('#email_input input').fill(DEMO.username);
-  await page.locator('#password_input input').fill(DEMO.password);
-  await page.locator('#submit_button').click();
-  await expect(page).toHaveURL(/\/timeline\/main$/);
-}
 
 /** The timeline page on top (covered pages keep theirs in the document). */
 function screen(page: Page) {

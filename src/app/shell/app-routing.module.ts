@@ -23,6 +23,10 @@ const routes: Routes = [
     path: 'family',
     loadChildren: () => import('../family/family-center.module').then((m) => m.FamilyCenterModule),
   },
+  {
+    path: 'favourites',
+    loadChildren: () => import('../favourites/favourites.module').then((m) => m.FavouritesModule),
+  },
   { path: 'notification-center', component: NotificationCenterComponent },
   // End-to-end builds only: a host for the attachment pickers until the screens that attach exist.
   ...(environment.testHooks

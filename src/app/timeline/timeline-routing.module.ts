@@ -2,12 +2,16 @@ import { NgModule } from '@angular/core';
 import { RouterModule, Routes } from '@angular/router';
 
 import { JournalThreadComponent } from './journal/journal-thread.component';
+import { CategoryTimelineScreenComponent } from './category-screen/category-timeline-screen.component';
 import { TimelineScreenComponent } from './timeline-screen/timeline-screen.component';
 
 const routes: Routes = [
   { path: '', pathMatch: 'full', redirectTo: 'main' },
   { path: 'main', component: TimelineScreenComponent },
   { path: 'thread/:id', component: JournalThreadComponent },
+  // One screen for both: it reads from its route which types it offers.
+  { path: 'learning', component: CategoryTimelineScreenComponent },
+  { path: 'daily', component: CategoryTimelineScreenComponent },
 ];
 
 @NgModule({

@@ -7,12 +7,20 @@ import { SharedModule } from '../core/shared/shared.module';
 import { GroupedRecordListModule } from './grouped-list/grouped-record-list.module';
 import { CachedImageModule } from '../media/cached-image/cached-image.module';
 import { JournalThreadComponent } from './journal/journal-thread.component';
+import { CategoryTimelineScreenComponent } from './category-screen/category-timeline-screen.component';
+import { TimelineFilterComponent } from './category-screen/timeline-filter.component';
+import { IcomoonGlyphModule } from './cards/icomoon-glyph.module';
 import { TimelineRoutingModule } from './timeline-routing.module';
 import { TimelineScreenComponent } from './timeline-screen/timeline-screen.component';
 
 /** The child timeline area under "/timeline", loaded when one of its routes is first opened. */
 @NgModule({
-  declarations: [TimelineScreenComponent, JournalThreadComponent],
+  declarations: [
+    TimelineScreenComponent,
+    JournalThreadComponent,
+    CategoryTimelineScreenComponent,
+    TimelineFilterComponent,
+  ],
   imports: [
     CommonModule,
     TimelineRoutingModule,
@@ -21,6 +29,7 @@ import { TimelineScreenComponent } from './timeline-screen/timeline-screen.compo
     PageHeaderModule,
     GroupedRecordListModule,
     CachedImageModule,
+    IcomoonGlyphModule,
   ],
 })
 export class TimelineModule {}

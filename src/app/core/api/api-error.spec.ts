@@ -23,6 +23,11 @@ describe('apiError', () => {
     ['no body', failure(null), 'fallback'],
     ['no failure', undefined, 'fallback'],
     [
+      "an answer the client could not parse (the parser's text is not shown)",
+      new HttpErrorResponse({ status: 200, error: new SyntaxError('Unexpected token S in JSON') }),
+      'fallback',
+    ],
+    [
       'an error as the body (the connectivity replacement)',
       new HttpErrorResponse({ status: 0, error: new Error('Offline') }),
       'Offline',

@@ -4,7 +4,9 @@
  */
 export function apiError(failure: unknown, fallback: string): string {
   const body = isObject(failure) ? failure['error'] : undefined;
-  if (!isObject(body)) {
+  // An answer that could not be parsed carries the parser's text, which is no message of the
+  // service's and means nothing to a user.
+  if (!isObject(body) || body instanceof SyntaxError) {
     return fallback;
   }
   const message = body['message'];

@@ -17,6 +17,9 @@ const TRANSLATED_GROUPS = [
   'familyCenter',
   'gallery',
   'attachments',
+  'learning',
+  'needs',
+  'favourites',
 ];
 /** Deliberately English in every language. */
 const ENGLISH_ONLY = ['login.connectivityError', 'login.failedToGetFamilies'];

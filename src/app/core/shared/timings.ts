@@ -69,6 +69,10 @@ export interface AppTimings {
   journalKeyboardSettleMs: number;
   /** The longest the journal thread's busy overlay stays up for a recording or gallery upload, from its first update. */
   journalUploadOverlayMaxMs: number;
+  /** After the type strip's scroll hint shows, before the first scroll may hide it. */
+  typeStripScrollWatchDelayMs: number;
+  /** Quiet time before the favourite records list sends the newest page request. */
+  favouritesRefreshDebounceMs: number;
 }
 
 export const DEFAULT_TIMINGS: Readonly<AppTimings> = Object.freeze({
@@ -101,6 +105,8 @@ export const DEFAULT_TIMINGS: Readonly<AppTimings> = Object.freeze({
   journalMenuGestureDelayMs: 1000,
   journalKeyboardSettleMs: 500,
   journalUploadOverlayMaxMs: 120000,
+  typeStripScrollWatchDelayMs: 1000,
+  favouritesRefreshDebounceMs: 1000,
 });
 
 export const APP_TIMINGS = new InjectionToken<Readonly<AppTimings>>('APP_TIMINGS', {

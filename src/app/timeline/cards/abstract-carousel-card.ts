@@ -1,19 +1,14 @@
 import { DestroyRef, Directive, Input, NgZone, ViewChild, inject } from '@angular/core';
 import { Router } from '@angular/router';
-import { Subscription, take } from 'rxjs';
+import { Subscription } from 'rxjs';
 
-import { MediaTypeEnum } from '../../media/models/media-type.enum';
 import { UIMediaBrief } from '../../media/models/ui-media-brief.model';
 import { PLATFORM_NAME } from '../../platform/platform-flag';
 import { TimelineService } from '../timeline.service';
 import { AbstractRecordComponent } from './abstract-record.component';
 import { MediaCarouselComponent } from './media-carousel.component';
 import { RecordCardHost } from './record-card-host';
-
-const VIEWER_ROUTES: Partial<Record<MediaTypeEnum, string>> = {
-  [MediaTypeEnum.IMAGE]: 'image-viewer',
-  [MediaTypeEnum.VIDEO]: 'video-viewer',
-};
+import { viewerCommands } from './viewer-route';
 
 /**
  * What the media and journal cards share: the carousel of their media, opening the viewers, and
@@ -34,12 +29,10 @@ export abstract class AbstractCarouselCard extends AbstractRecordComponent {
   private media: UIMediaBrief[] = [];
   private refreshTimer: ReturnType<typeof setTimeout> | undefined;
   private returnWait: Subscription | undefined;
-  private destroyed = false;
 
   constructor() {
     super();
     inject(DestroyRef).onDestroy(() => {
-      this.destroyed = true;
       clearTimeout(this.refreshTimer);
       this.returnWait?.unsubscribe();
     });
@@ -62,12 +55,12 @@ export abstract class AbstractCarouselCard extends AbstractRecordComponent {
 
   /** Opens the viewer of a photo or video; other kinds open nothing. */
   handleMediaTap(item: UIMediaBrief): void {
-    const viewer = VIEWER_ROUTES[item.computed.mediaType];
+    const commands = viewerCommands(item);
     const mediaId = item.id;
-    if (!viewer || !mediaId) {
+    if (!commands || !mediaId) {
       return;
     }
-    this.openAndAwaitReturn(['/gallery', viewer, mediaId], () => {
+    this.openAndAwaitReturn(commands, () => {
       const changed = this.timeline.hasMediaSocialChanged(mediaId);
       if (changed) {
         this.updateMedia(changed);
@@ -97,22 +90,9 @@ export abstract class AbstractCarouselCard extends AbstractRecordComponent {
     this.zone.run(() => this.carousel?.reload());
   }
 
-  /**
-   * Navigates, and once the navigation has succeeded, runs `onReturn` when the hosting page shows
-   * again. A failed navigation opens nothing and arms nothing; a newer one replaces the wait.
-   */
+  /** Navigates; the user's return to this page then runs `onReturn`. A newer one replaces the wait. */
   protected openAndAwaitReturn(commands: string[], onReturn: () => void): void {
-    this.router.navigate(commands).then(
-      (navigated) => {
-        if (!navigated || this.destroyed) {
-          return;
-        }
-        this.returnWait?.unsubscribe();
-        this.returnWait = this.host.pageEntered$
-          .pipe(take(1))
-          .subscribe(() => this.zone.run(onReturn));
-      },
-      () => undefined,
-    );
+    this.returnWait?.unsubscribe();
+    this.returnWait = this.host.openAndAwaitReturn(commands, onReturn);
   }
 }

@@ -1,5 +1,6 @@
-import { Injectable } from '@angular/core';
-import { Observable, Subject } from 'rxjs';
+import { Injectable, NgZone, inject } from '@angular/core';
+import { Router } from '@angular/router';
+import { Observable, Subject, Subscription, take } from 'rxjs';
 
 /**
  * The page that shows record cards, as the cards see it. A hosting screen provides one in its
@@ -8,6 +9,8 @@ import { Observable, Subject } from 'rxjs';
  */
 @Injectable()
 export class RecordCardHost {
+  private readonly router = inject(Router);
+  private readonly zone = inject(NgZone);
   private readonly entered = new Subject<void>();
 
   /** Each time the hosting page is about to show again. */
@@ -15,5 +18,23 @@ export class RecordCardHost {
 
   pageWillEnter(): void {
     this.entered.next();
+  }
+
+  /**
+   * Navigates, and once the navigation has succeeded, runs `onReturn` (in the zone) the next time
+   * the page shows. A failed navigation arms nothing. Unsubscribing the answer drops the wait,
+   * also before the navigation has ended.
+   */
+  openAndAwaitReturn(commands: readonly string[], onReturn: () => void): Subscription {
+    const wait = new Subscription();
+    this.router.navigate([...commands]).then(
+      (navigated) => {
+        if (navigated && !wait.closed) {
+          wait.add(this.pageEntered$.pipe(take(1)).subscribe(() => this.zone.run(onReturn)));
+        }
+      },
+      () => undefined,
+    );
+    return wait;
   }
 }

@@ -5,7 +5,7 @@ import { SharedModule } from '../../core/shared/shared.module';
 import { CachedImageModule } from '../../media/cached-image/cached-image.module';
 import { AttendanceCardComponent } from './attendance-card.component';
 import { HandwashCardComponent } from './handwash-card.component';
-import { IcomoonGlyphComponent } from './icomoon-glyph.component';
+import { IcomoonGlyphModule } from './icomoon-glyph.module';
 import { JournalCardComponent } from './journal-card.component';
 import { JournalSummariesComponent } from './journal-summaries.component';
 import { MealCardComponent } from './meal-card.component';
@@ -35,11 +35,10 @@ const CARDS = [
   declarations: [
     ...CARDS,
     RecordCardLayoutComponent,
-    IcomoonGlyphComponent,
     MediaCarouselComponent,
     JournalSummariesComponent,
   ],
-  imports: [SharedModule, CachedImageModule],
+  imports: [SharedModule, CachedImageModule, IcomoonGlyphModule],
   exports: [...CARDS, JournalSummariesComponent],
   // The carousel is a web component.
   schemas: [CUSTOM_ELEMENTS_SCHEMA],

@@ -1,10 +1,10 @@
 import {
   Component,
+  DoCheck,
   ElementRef,
   afterNextRender,
   afterRenderEffect,
   input,
-  output,
   signal,
   viewChild,
   viewChildren,
@@ -19,7 +19,8 @@ import { ListViewStateEnum } from '../models/list-view-state.enum';
 import { TimelineItem, TimelineItemTypeEnum } from '../models/timeline-item.model';
 import { UIJournalRecord } from '../models/ui-journal-record.model';
 import { UIRecordWrapper } from '../models/ui-record-wrapper.model';
-import { RefreshIndicator } from './grouped-record-list';
+import { GroupedRecordList } from './grouped-record-list';
+import { PageQuery } from '../../core/api/page-query';
 import {
   DATE_TEMPLATE_KEY,
   JOURNAL_TEMPLATE_KEY,
@@ -43,25 +44,14 @@ const ESTIMATED_HEIGHT = { day: 44, status: 60, card: 120, carouselCard: 340 };
   templateUrl: './grouped-record-list.component.html',
   styleUrl: './grouped-record-list.component.scss',
 })
-export class GroupedRecordListComponent implements RecordListView {
-  readonly rows = input<TimelineItem[]>([]);
-  readonly state = input<ListViewStateEnum>(ListViewStateEnum.INITIALIZING);
-  readonly listLength = input(0);
-  readonly errorMessage = input('');
-  /** No further page will come: load more stays off. */
-  readonly exhausted = input(false);
+export class GroupedRecordListComponent implements RecordListView, DoCheck {
+  /** The screen whose list this draws: its state is read, its handlers are called. */
+  readonly list = input.required<GroupedRecordList<PageQuery>>();
   /** Cards name their child (lists that mix several children's records). */
   readonly showSubject = input(false);
 
-  readonly refreshPulled = output<RefreshIndicator>();
-  readonly loadMore = output<void>();
-  /** "Try again" in the status row: the same page again. */
-  readonly retryPage = output<void>();
-  /** "Try again" of the empty list in error: the list from its start. */
-  readonly retryList = output<void>();
-  readonly favouriteToggled = output<UIRecordWrapper>();
-  /** The view can scroll now. */
-  readonly loaded = output<RecordListView>();
+  /** The list's rows, followed on each check, since the screens replace their row list. */
+  readonly rows = signal<TimelineItem[]>([]);
 
   readonly STATES = ListViewStateEnum;
   readonly KEYS = { DATE_TEMPLATE_KEY, JOURNAL_TEMPLATE_KEY, LOADING_TEMPLATE_KEY };
@@ -88,7 +78,7 @@ export class GroupedRecordListComponent implements RecordListView {
         .getScrollElement()
         .then((element) => {
           this.scrollElement.set(element);
-          this.loaded.emit(this);
+          this.list().handleLoaded(this);
         });
     });
     afterRenderEffect(() => {
@@ -98,16 +88,23 @@ export class GroupedRecordListComponent implements RecordListView {
     });
   }
 
+  ngDoCheck(): void {
+    const rows = this.list().timelineGrouped;
+    if (rows !== this.rows()) {
+      this.rows.set(rows);
+    }
+  }
+
   scrollToIndex(index: number): void {
     this.virtualizer.scrollToIndex(index, { align: 'start', behavior: 'smooth' });
   }
 
   onRefresh(event: Event): void {
-    this.refreshPulled.emit((event as RefresherCustomEvent).target);
+    this.list().handleRefresh((event as RefresherCustomEvent).target);
   }
 
   onInfinite(event: Event): void {
-    this.loadMore.emit();
+    this.list().loadMoreItems();
     // The list shows its own progress in the status row; the control is only the trigger.
     void (event as InfiniteScrollCustomEvent).target.complete();
   }

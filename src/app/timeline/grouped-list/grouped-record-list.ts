@@ -75,6 +75,9 @@ export abstract class GroupedRecordList<Q extends PageQuery = PageQuery> {
   /** The request for a page; the record cache is replaced when `replace` is set. */
   protected abstract request(query: Q, replace: boolean): Observable<PageResponse<unknown>>;
 
+  /** A reset empties the record cache, which the list fills again as its pages come. */
+  protected readonly resetClearsRecordCache: boolean = true;
+
   private refreshWatch?: Subscription;
 
   constructor() {
@@ -99,7 +102,9 @@ export abstract class GroupedRecordList<Q extends PageQuery = PageQuery> {
     this.timelineState = ListViewStateEnum.INITIALIZING;
     this.timelineItems = [];
     this.timelineGrouped = [];
-    this.timeline.clearTimeline();
+    if (this.resetClearsRecordCache) {
+      this.timeline.clearTimeline();
+    }
   }
 
   digestTimelineItems(records: UIRecordWrapper[]): void {
@@ -193,8 +198,8 @@ export abstract class GroupedRecordList<Q extends PageQuery = PageQuery> {
     );
   }
 
-  /** The record a page entry becomes. */
-  protected toRecord(entry: unknown): UIRecordWrapper {
+  /** The record a page entry becomes; null leaves the entry out. */
+  protected toRecord(entry: unknown): UIRecordWrapper | null {
     return new UIRecordWrapper(entry as RawRecord, this.translate);
   }
 

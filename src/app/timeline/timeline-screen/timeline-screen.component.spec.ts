@@ -1,60 +1,29 @@
-import { HttpHeaders } from '@angular/common/http';
-import {
-  HttpTestingController,
-  TestRequest,
-  provideHttpClientTesting,
-} from '@angular/common/http/testing';
+import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { DefaultUrlSerializer, Router } from '@angular/router';
-import { TranslateService, provideTranslateService } from '@ngx-translate/core';
-import { BehaviorSubject } from 'rxjs';
 
-import { DialogService } from '../../core/dialogs/dialog.service';
 import { NotificationService } from '../../core/notifications/notification.service';
-import { SessionService } from '../../core/session/session.service';
 import { Child } from '../../core/shared/models/child.model';
-import { AppSettingsService } from '../../platform/app-settings.service';
 import { RecordCardHost } from '../cards/record-card-host';
+import {
+  FakeSession,
+  LIST_EN,
+  child,
+  ids,
+  provideListTesting,
+  raw,
+  useEnglish,
+  zurich,
+} from '../grouped-list/record-list.testing';
 import { RecordListView } from '../grouped-list/record-list-view';
 import { ListViewStateEnum } from '../models/list-view-state.enum';
 import { RawRecord } from '../models/raw-record.model';
 import { TimelineItemTypeEnum } from '../models/timeline-item.model';
 import { TimelineService } from '../timeline.service';
 import { TimelineScreenComponent } from './timeline-screen.component';
-import { provideFakeSecureStore, provideHttpTesting } from '../../../testing/test-providers';
 
 const CONNECTIVITY = 'Looks like we are having trouble connecting, please try again soon.';
-const EN = {
-  timeline: { unableToLoadTimeline: 'Unable to load timeline items.' },
-  login: { connectivityError: CONNECTIVITY },
-};
-
-/** A Zurich wall-clock time on the seed's Friday (or another day of that week). */
-const zurich = (day: number, time: string) => Date.parse(`2026-12-${day}T${time}:00+01:00`);
-
-const raw = (id: string, sortTime = zurich(18, '10:00'), extra: Partial<RawRecord> = {}) =>
-  ({ id, recordType: 'SLEEP', sortTime, info: {}, ...extra }) as RawRecord;
-const ids = (from: number, count: number) =>
-  Array.from({ length: count }, (_, i) => raw(`r${from + i}`));
-
-const child = (id: string, firstName = id) =>
-  new Child({ id, firstName, family: { id: 'fam-1' } }, 'en');
-
-class FakeSession {
-  readonly children$ = new BehaviorSubject<Child[] | null>(null);
-  preSelectedChildId: string | null = null;
-  redirectUrl: string | null = null;
-  get children() {
-    return this.children$.value;
-  }
-  get headers() {
-    return new HttpHeaders({ 'x-user-id': 'gdn-1' });
-  }
-  updateFamilyId() {}
-  getFacilityId() {
-    return '';
-  }
-}
+const EN = { ...LIST_EN, login: { connectivityError: CONNECTIVITY } };
 
 describe('the timeline screen', () => {
   let session: FakeSession;
@@ -75,11 +44,9 @@ describe('the timeline screen', () => {
     const serializer = new DefaultUrlSerializer();
     TestBed.configureTestingModule({
       declarations: [TimelineScreenComponent],
-      providers: [
-        ...provideHttpTesting(),
-        provideTranslateService({ fallbackLang: 'en' }),
-        { provide: SessionService, useValue: session },
-        { provide: DialogService, useValue: { alert } },
+      providers: provideListTesting(
+        session,
+        alert,
         {
           provide: NotificationService,
           useValue: { clearActiveNotificationsForName: clearNotifications },
@@ -88,20 +55,13 @@ describe('the timeline screen', () => {
           provide: Router,
           useValue: { navigate, parseUrl: (url: string) => serializer.parse(url) },
         },
-        {
-          provide: AppSettingsService,
-          useValue: { getString: () => undefined, setString: () => undefined },
-        },
-        provideFakeSecureStore(),
-      ],
+      ),
     });
     // The view (header, Ionic list) is not what these tests are about.
     TestBed.overrideComponent(TimelineScreenComponent, {
       set: { template: '', providers: [RecordCardHost] },
     });
-    const translate = TestBed.inject(TranslateService);
-    translate.setTranslation('en', EN);
-    translate.use('en');
+    useEnglish(EN);
     backend = TestBed.inject(HttpTestingController);
     timeline = TestBed.inject(TimelineService);
   });
