@@ -262,6 +262,9 @@ export const seed: State = {
   ],
 
   media: seedMedia,
+  uploads: [],
+  uploadLimitBytes: 50 * 1024 * 1024,
+  scriptedUploadSteps: null,
 
   passwordResets: [],
 

@@ -10,6 +10,7 @@ import { mediaRoutes } from './media.routes';
 import { messagingRoutes } from './messaging.routes';
 import { peopleRoutes } from './people.routes';
 import { timelineRoutes } from './timeline.routes';
+import { uploadRoutes } from './upload.routes';
 
 // Every API routes file, registered in this order. A new area adds its file here.
 export const routeModules: RouteModule[] = [
@@ -18,6 +19,7 @@ export const routeModules: RouteModule[] = [
   peopleRoutes,
   allergyRoutes,
   deviceRoutes,
+  uploadRoutes,
   mediaRoutes,
   timelineRoutes,
   journalRoutes,

@@ -48,6 +48,30 @@ export interface AppTimings {
   notificationSettingsResumeDelayMs: number;
   /** Quiet time after the last request of a forms or submissions list before it fetches. */
   formsListDebounceMs: number;
+  /** Period of the poll that follows an uploaded file through the service's processing. */
+  uploadProgressPollMs: number;
+  /** The shortest gap between two upload-progress reports that reach the screen. */
+  uploadProgressReportMs: number;
+  /** How long a finger must rest on an item before it counts as a long press. */
+  longPressMs: number;
+  /** Quiet time after the last request of an inbox list before it fetches. */
+  inboxRefreshDebounceMs: number;
+  /** Quiet time after the last of a burst of an inbox owner's message events before it acts. */
+  inboxEventDebounceMs: number;
+  /** Period of an inbox's refetch while a conversation opened from it is on screen. */
+  inboxRefetchIntervalMs: number;
+  /** After a compose context is chosen, before recipient selection or the conversation opens. */
+  composeNavigationDelayMs: number;
+  /** Quiet time after the last keystroke of a recipient search before it is sent. */
+  recipientSearchDebounceMs: number;
+  /** Period of an open conversation's poll for new messages. */
+  conversationPollMs: number;
+  /** Quiet time after the last of a burst of message events before an open conversation acts. */
+  conversationEventDebounceMs: number;
+  /** After a conversation's first page is shown, before it scrolls to its newest message. */
+  conversationScrollDelayMs: number;
+  /** After a further file joins the attachment strip, before the strip scrolls to it. */
+  attachStripScrollDelayMs: number;
 }
 
 export const DEFAULT_TIMINGS: Readonly<AppTimings> = Object.freeze({
@@ -71,6 +95,18 @@ export const DEFAULT_TIMINGS: Readonly<AppTimings> = Object.freeze({
   backToastFadeMs: 200,
   notificationSettingsResumeDelayMs: 1000,
   formsListDebounceMs: 1000,
+  uploadProgressPollMs: 3000,
+  uploadProgressReportMs: 250,
+  longPressMs: 500,
+  inboxRefreshDebounceMs: 1000,
+  inboxEventDebounceMs: 1000,
+  inboxRefetchIntervalMs: 180000,
+  composeNavigationDelayMs: 50,
+  recipientSearchDebounceMs: 500,
+  conversationPollMs: 30000,
+  conversationEventDebounceMs: 1000,
+  conversationScrollDelayMs: 500,
+  attachStripScrollDelayMs: 1000,
 });
 
 export const APP_TIMINGS = new InjectionToken<Readonly<AppTimings>>('APP_TIMINGS', {
