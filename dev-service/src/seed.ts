@@ -1,6 +1,7 @@
 import { zurich } from './clock';
 import { seedCurriculumObjectives, seedJournalEntries, seedJournalThreads } from './seed-journal';
 import { seedForms, seedSubmissions } from './seed-compliance';
+import { seedJournalHistory } from './seed-journal-history';
 import { seedMedia } from './seed-media';
 import { seedConversations, seedMessages, seedReadMarks } from './seed-messaging';
 import { seedRecords } from './seed-timeline';
@@ -25,9 +26,30 @@ export const seed: State = {
         { id: 'grp-0002', groupName: 'Eulen' },
       ],
       staff: [
-        { id: 'stf-0001', firstName: 'Petra', surname: 'Huber', gender: 'F', role: 'MANAGER', photoMediaId: null },
-        { id: 'stf-0002', firstName: 'Marco', surname: 'Bianchi', gender: 'M', role: 'SENIOR_STAFF', photoMediaId: null },
-        { id: 'stf-0003', firstName: 'Sophie', surname: 'Favre', gender: 'F', role: 'JUNIOR_STAFF', photoMediaId: null },
+        {
+          id: 'stf-0001',
+          firstName: 'Petra',
+          surname: 'Huber',
+          gender: 'F',
+          role: 'MANAGER',
+          photoMediaId: null,
+        },
+        {
+          id: 'stf-0002',
+          firstName: 'Marco',
+          surname: 'Bianchi',
+          gender: 'M',
+          role: 'SENIOR_STAFF',
+          photoMediaId: null,
+        },
+        {
+          id: 'stf-0003',
+          firstName: 'Sophie',
+          surname: 'Favre',
+          gender: 'F',
+          role: 'JUNIOR_STAFF',
+          photoMediaId: null,
+        },
       ],
     },
   ],
@@ -224,7 +246,11 @@ export const seed: State = {
           id: 'mbr-0004',
           guardianId: 'gdn-0001',
           roleNames: ['RELATION'],
-          permissions: ['perm:user:child:profile:view', 'perm:user:family:view', 'perm:user:child:messaging:view'],
+          permissions: [
+            'perm:user:child:profile:view',
+            'perm:user:family:view',
+            'perm:user:child:messaging:view',
+          ],
           restrictedTo: [],
           invite: {
             status: 'COMPLETE',
@@ -239,11 +265,31 @@ export const seed: State = {
   ],
 
   roles: [
-    { roleName: 'FAMILY_OWNER', i18Name: 'Family owner', description: 'Manages the family and everyone in it.' },
-    { roleName: 'PARENT', i18Name: 'Parent', description: 'Sees and looks after every child of the family.' },
-    { roleName: 'RELATION', i18Name: 'Relative', description: 'Follows the children and their profiles.' },
-    { roleName: 'FRIEND', i18Name: 'Friend', description: 'Follows the children the family chooses.' },
-    { roleName: 'FAMILY_OBSERVER', i18Name: 'Observer', description: 'Sees the family without making changes.' },
+    {
+      roleName: 'FAMILY_OWNER',
+      i18Name: 'Family owner',
+      description: 'Manages the family and everyone in it.',
+    },
+    {
+      roleName: 'PARENT',
+      i18Name: 'Parent',
+      description: 'Sees and looks after every child of the family.',
+    },
+    {
+      roleName: 'RELATION',
+      i18Name: 'Relative',
+      description: 'Follows the children and their profiles.',
+    },
+    {
+      roleName: 'FRIEND',
+      i18Name: 'Friend',
+      description: 'Follows the children the family chooses.',
+    },
+    {
+      roleName: 'FAMILY_OBSERVER',
+      i18Name: 'Observer',
+      description: 'Sees the family without making changes.',
+    },
   ],
 
   allergies: [
@@ -270,13 +316,25 @@ export const seed: State = {
 
   records: seedRecords,
   journalThreads: seedJournalThreads,
-  journalEntries: seedJournalEntries,
+  journalEntries: [...seedJournalEntries, ...seedJournalHistory],
   curriculumObjectives: seedCurriculumObjectives,
 
   // Anna's: Lena's Friday media record and the lantern photo.
   favourites: [
-    { id: 'fav-0001', accountId: 'acc-0001', category: 'TIMELINE', itemId: 'rec-0004', created: zurich(18, '11:00') },
-    { id: 'fav-0002', accountId: 'acc-0001', category: 'MEDIA', itemId: 'med-0006', created: zurich(17, '20:30') },
+    {
+      id: 'fav-0001',
+      accountId: 'acc-0001',
+      category: 'TIMELINE',
+      itemId: 'rec-0004',
+      created: zurich(18, '11:00'),
+    },
+    {
+      id: 'fav-0002',
+      accountId: 'acc-0001',
+      category: 'MEDIA',
+      itemId: 'med-0006',
+      created: zurich(17, '20:30'),
+    },
   ],
 
   conversations: seedConversations,

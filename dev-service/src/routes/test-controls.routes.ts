@@ -2,6 +2,7 @@ import type { RouteModule } from '../context';
 import { Fields, badRequest, notFound, objectBody } from '../http';
 import { generatedRecords } from '../seed-timeline';
 import { resetState } from '../state';
+import { journalTestControls } from './journal-test-controls';
 
 const MAX_GENERATED_RECORDS = 20_000;
 
@@ -18,7 +19,9 @@ export const testControlRoutes: RouteModule = (app, ctx) => {
     return reply.code(204).send();
   });
 
-  app.post('/__test/faults', async (request, reply) => reply.code(201).send(recorder.addFault(objectBody(request))));
+  app.post('/__test/faults', async (request, reply) =>
+    reply.code(201).send(recorder.addFault(objectBody(request))),
+  );
 
   app.delete('/__test/faults', async (_request, reply) => {
     recorder.clearFaults();
@@ -34,8 +37,10 @@ export const testControlRoutes: RouteModule = (app, ctx) => {
 
   app.post('/__test/emit', async (request, reply) => {
     const { path, event } = objectBody(request);
-    if (typeof path !== 'string' || path === '') throw badRequest('path is required: the stream path to emit on.');
-    if (event === null || typeof event !== 'object' || Array.isArray(event)) throw badRequest('event must be a JSON object.');
+    if (typeof path !== 'string' || path === '')
+      throw badRequest('path is required: the stream path to emit on.');
+    if (event === null || typeof event !== 'object' || Array.isArray(event))
+      throw badRequest('event must be a JSON object.');
     ctx.emitStreamEvent(path, event as Record<string, unknown>);
     return reply.code(204).send();
   });
@@ -51,19 +56,28 @@ export const testControlRoutes: RouteModule = (app, ctx) => {
     return reply.code(201).send({ url: grant.url });
   });
 
+  journalTestControls(app, ctx);
+
   // For the long-list benchmark: the child's timeline becomes `count` generated records.
   app.post('/__test/timeline/large', async (request, reply) => {
     const body = objectBody(request);
     const fields = new Fields(body);
     const childId = fields.requiredText('childId');
     const count = body['count'];
-    if (!Number.isInteger(count) || (count as number) < 0 || (count as number) > MAX_GENERATED_RECORDS) {
+    if (
+      !Number.isInteger(count) ||
+      (count as number) < 0 ||
+      (count as number) > MAX_GENERATED_RECORDS
+    ) {
       fields.fail('count', `count must be a whole number from 0 to ${MAX_GENERATED_RECORDS}.`);
     }
     fields.check();
     const child = ctx.state.children.find((c) => c.id === childId);
     if (!child) throw notFound('No such child.');
-    ctx.state.records = [...ctx.state.records.filter((r) => r.childId !== childId), ...generatedRecords(childId, child.facilityId, count as number)];
+    ctx.state.records = [
+      ...ctx.state.records.filter((r) => r.childId !== childId),
+      ...generatedRecords(childId, child.facilityId, count as number),
+    ];
     return reply.code(204).send();
   });
 };

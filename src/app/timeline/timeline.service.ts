@@ -52,6 +52,12 @@ export interface JournalCommentBody {
   revision: number;
 }
 
+/** A journal thread and the provider whose record opened it. */
+export interface JournalThreadRef {
+  threadId: string;
+  facilityId: string | null;
+}
+
 /** An item that can be a favourite: a timeline record or a media item. */
 export type FavouriteItem = UIRecordWrapper | UIMediaBrief;
 
@@ -208,9 +214,7 @@ export class TimelineService {
 
   /** The journal thread of a cached record, asked of the record's provider. */
   getThread<T = unknown>(recordId: string): Observable<T> {
-    return this.threadOf(recordId).pipe(
-      switchMap(({ threadId, headers }) => this.http.get<T>(JOURNAL_THREAD(threadId), headers)),
-    );
+    return this.resolveThread(recordId).pipe(switchMap((ref) => this.getThreadOf<T>(ref)));
   }
 
   /** A page of the entries of a cached record's thread. */
@@ -219,16 +223,41 @@ export class TimelineService {
     query: PageQuery | null,
     sort = 'DESC',
   ): Observable<PageResponse<T[]>> {
-    return this.threadOf(recordId).pipe(
-      switchMap(({ threadId, headers }) => {
-        const url = withQuery(THREAD_ENTRIES(threadId), query, [
-          ['sort', sort],
-          ['favourites', TRUE],
-          ['deepSocial', TRUE],
-        ]);
-        return this.http.get<PageResponse<T[]>>(url, headers);
-      }),
+    return this.resolveThread(recordId).pipe(
+      switchMap((ref) => this.getThreadEntriesOf<T>(ref, query, sort)),
     );
+  }
+
+  /**
+   * The thread of a cached record with its provider, then ends; fails when the record is not
+   * cached or has no thread. A screen keeps it, so a cache emptied later still finds the thread.
+   */
+  resolveThread(recordId: string): Observable<JournalThreadRef> {
+    return this.threadByEntry(recordId).pipe(
+      filter((entry) => !!entry.info.journalThreadId),
+      throwIfEmpty(() => new Error('No journal thread is loaded for this record')),
+      map((entry) => ({
+        threadId: entry.info.journalThreadId as string,
+        facilityId: entry.facilityId || null,
+      })),
+    );
+  }
+
+  getThreadOf<T = unknown>(ref: JournalThreadRef): Observable<T> {
+    return this.http.get<T>(JOURNAL_THREAD(ref.threadId), this.threadHeaders(ref));
+  }
+
+  getThreadEntriesOf<T = unknown>(
+    ref: JournalThreadRef,
+    query: PageQuery | null,
+    sort = 'DESC',
+  ): Observable<PageResponse<T[]>> {
+    const url = withQuery(THREAD_ENTRIES(ref.threadId), query, [
+      ['sort', sort],
+      ['favourites', TRUE],
+      ['deepSocial', TRUE],
+    ]);
+    return this.http.get<PageResponse<T[]>>(url, this.threadHeaders(ref));
   }
 
   /** Answers the entry; fails with 409 when `revision` is stale. */
@@ -377,18 +406,9 @@ export class TimelineService {
     }
   }
 
-  /** The thread id and the headers naming the record's provider; fails when not cached. */
-  private threadOf(recordId: string): Observable<{ threadId: string; headers: HttpHeaders }> {
-    return this.threadByEntry(recordId).pipe(
-      filter((entry) => !!entry.info.journalThreadId),
-      throwIfEmpty(() => new Error('No journal thread is loaded for this record')),
-      map((entry) => ({
-        threadId: entry.info.journalThreadId as string,
-        headers: entry.facilityId
-          ? this.headers.set(FACILITY_ID_HEADER, entry.facilityId)
-          : this.headers,
-      })),
-    );
+  /** Thread reads always name the record's provider. */
+  private threadHeaders(ref: JournalThreadRef): HttpHeaders {
+    return ref.facilityId ? this.headers.set(FACILITY_ID_HEADER, ref.facilityId) : this.headers;
   }
 }
 

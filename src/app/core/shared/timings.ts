@@ -72,6 +72,14 @@ export interface AppTimings {
   conversationScrollDelayMs: number;
   /** After a further file joins the attachment strip, before the strip scrolls to it. */
   attachStripScrollDelayMs: number;
+  /** After a journal thread asks to scroll to its first or last row, before it scrolls. */
+  journalScrollDelayMs: number;
+  /** After the journal thread opens or closes, before the drawer's swipe is switched. */
+  journalMenuGestureDelayMs: number;
+  /** Quiet time after the journal thread's comment field takes the keyboard, before the list scrolls to its end. */
+  journalKeyboardSettleMs: number;
+  /** The longest the journal thread's busy overlay stays up for a recording or gallery upload, from its first update. */
+  journalUploadOverlayMaxMs: number;
 }
 
 export const DEFAULT_TIMINGS: Readonly<AppTimings> = Object.freeze({
@@ -107,6 +115,10 @@ export const DEFAULT_TIMINGS: Readonly<AppTimings> = Object.freeze({
   conversationEventDebounceMs: 1000,
   conversationScrollDelayMs: 500,
   attachStripScrollDelayMs: 1000,
+  journalScrollDelayMs: 500,
+  journalMenuGestureDelayMs: 1000,
+  journalKeyboardSettleMs: 500,
+  journalUploadOverlayMaxMs: 120000,
 });
 
 export const APP_TIMINGS = new InjectionToken<Readonly<AppTimings>>('APP_TIMINGS', {

@@ -9,6 +9,10 @@ export class FakeOpfsFile {
   readonly kind = 'file';
   data: Blob | null = null;
 
+  async getFile(): Promise<Blob> {
+    return this.data ?? new Blob([]);
+  }
+
   async createWritable(): Promise<{ write(part: Blob): Promise<void>; close(): Promise<void> }> {
     const parts: Blob[] = [];
     return {

@@ -82,7 +82,8 @@ async function readBody(response: Response, progress: TransferProgress): Promise
   return new Blob(chunks as BlobPart[], { type });
 }
 
-function offer(file: Blob, name: string): void {
+/** Hands the file to the browser as a download under the name. */
+export function offer(file: Blob, name: string): void {
   const address = URL.createObjectURL(file);
   const link = document.createElement('a');
   link.href = address;

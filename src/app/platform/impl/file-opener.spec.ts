@@ -1,7 +1,9 @@
 import { TestBed } from '@angular/core/testing';
 
 import { PLATFORM_NAME, PlatformName } from '../platform-flag';
-import { BrowserFileOpenerService } from './file-opener.browser';
+import { BrowserFileOpenerService, opensInline } from './file-opener.browser';
+import { FakeOpfsFolder, fakeOpfsRoot } from './fake-opfs.testing';
+import { OPFS_ROOT } from './opfs';
 import { CapacitorFileOpenerService, mimeTypeForPath } from './file-opener.capacitor';
 import { FILE_OPENER_PLUGIN } from './plugins';
 
@@ -53,9 +55,77 @@ describe('file opener', () => {
     });
   });
 
-  it('reports itself unavailable in the browser', async () => {
-    await expect(
-      new BrowserFileOpenerService().open('opfs:/documents/a.pdf', 'application/pdf'),
-    ).rejects.toThrow(/not available in the browser/);
+  describe('in the browser', () => {
+    let root: FakeOpfsFolder;
+    let clicked: { href: string; download: string }[];
+    let opened: ReturnType<typeof vi.fn>;
+
+    beforeEach(async () => {
+      root = new FakeOpfsFolder();
+      const file = await (
+        await root.getDirectoryHandle('documents', { create: true })
+      ).getFileHandle('a.file', { create: true });
+      file.data = new Blob(['<svg onload="alert(1)"/>']);
+      clicked = [];
+      vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(function (
+        this: HTMLAnchorElement,
+      ) {
+        clicked.push({ href: this.href, download: this.download });
+      });
+      vi.spyOn(URL, 'createObjectURL').mockReturnValue('blob:opened');
+      vi.spyOn(URL, 'revokeObjectURL').mockImplementation(() => undefined);
+      opened = vi.fn().mockReturnValue({ opener: {} });
+      vi.stubGlobal('open', opened);
+      TestBed.configureTestingModule({
+        providers: [{ provide: OPFS_ROOT, useValue: fakeOpfsRoot(root) }],
+      });
+    });
+
+    afterEach(() => {
+      vi.restoreAllMocks();
+      vi.unstubAllGlobals();
+    });
+
+    const opener = () => TestBed.runInInjectionContext(() => new BrowserFileOpenerService());
+
+    it.each([
+      ['application/pdf', true],
+      ['image/png', true],
+      ['image/JPEG; charset=binary', true],
+      ['audio/mpeg', true],
+      ['video/mp4', true],
+      ['text/plain', true],
+      ['image/svg+xml', false],
+      ['text/html', false],
+      ['application/xhtml+xml', false],
+      ['application/vnd.ms-excel', false],
+      ['', false],
+      [undefined, false],
+    ])('type %j opens in a tab: %s', async (mimeType, inline) => {
+      await opener().open('opfs:/documents/a.file', mimeType);
+      expect(opensInline(mimeType)).toBe(inline);
+      if (inline) {
+        expect(opened).toHaveBeenCalledWith('blob:opened', '_blank');
+        expect(clicked).toEqual([]);
+        const blob = vi.mocked(URL.createObjectURL).mock.calls[0][0] as Blob;
+        expect(blob.type).toBe((mimeType ?? '').split(';')[0].toLowerCase());
+      } else {
+        expect(opened).not.toHaveBeenCalled();
+        expect(clicked).toEqual([{ href: 'blob:opened', download: 'a.file' }]);
+        const blob = vi.mocked(URL.createObjectURL).mock.calls[0][0] as Blob;
+        expect(blob.type).toBe('application/octet-stream');
+      }
+    });
+
+    it('offers the file as a download when the tab is blocked', async () => {
+      opened.mockReturnValue(null);
+      await opener().open('opfs:/documents/a.file', 'application/pdf');
+      expect(clicked).toEqual([{ href: 'blob:opened', download: 'a.file' }]);
+    });
+
+    it('rejects for a file that is not there', async () => {
+      await expect(opener().open('opfs:/documents/gone.pdf', 'application/pdf')).rejects.toThrow();
+      expect(opened).not.toHaveBeenCalled();
+    });
   });
 });

@@ -63,6 +63,17 @@ export async function writeOpfsFile(
   }
 }
 
+/** The file at the path; NotFoundError when it is not there. */
+export async function readOpfsFile(root: FileSystemDirectoryHandle, path: string): Promise<Blob> {
+  const segments = opfsSegments(path);
+  const name = segments.pop();
+  if (!name) {
+    throw new Error(`Not a file path: ${path}`);
+  }
+  const folder = await opfsFolder(root, segments, false);
+  return (await folder.getFileHandle(name)).getFile();
+}
+
 /** True for the DOMException a handle lookup throws when nothing of that name is there. */
 export function isNotFound(error: unknown): boolean {
   return (error as { name?: unknown } | null)?.name === 'NotFoundError';

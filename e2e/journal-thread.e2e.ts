@@ -1,0 +1,226 @@
+import type { Page } from '@playwright/test';
+
+import { API, DEMO, expect, requestLog, test } from './fixtures';
+
+async function signIn(page: Page, lang?: string) {
+  if (lang) {
+    await page.addInitScript((code) => localStorage.setItem('CapacitorStorage.lang', code), lang);
+  }
+  await page.goto('/');
+  await page.locator('#email_input input').fill(DEMO.username);
+  await page.locator('#password_input input').fill(DEMO.password);
+  await page.locator('#submit_button').click();
+  await expect(page).toHaveURL(/\/timeline\/main$/);
+}
+
+/** The thread page on top. */
+const thread = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden) fy-journal-thread');
+const rows = (page: Page) => thread(page).locator('.thread-row');
+const row = (page: Page, text: string) => rows(page).filter({ hasText: text });
+
+/** Opens the thread of the timeline's journal card that shows the title, scrolling to it. */
+async function openThread(page: Page, title: string) {
+  const card = page
+    .locator('.ion-page:not(.ion-page-hidden) fy-journal-card')
+    .filter({ hasText: title });
+  await expect(
+    page.locator('.ion-page:not(.ion-page-hidden) fy-journal-card').first(),
+  ).toBeVisible();
+  await page.mouse.move(195, 500);
+  // Only cards near the screen are drawn.
+  for (let step = 0; step < 30 && (await card.count()) === 0; step++) {
+    await page.mouse.wheel(0, 500);
+    await page.waitForTimeout(150);
+  }
+  await card.locator('.journal-counts').click();
+  await expect(page).toHaveURL(/\/timeline\/thread\/rec-\d+$/);
+  await expect(thread(page).locator('.thread-facts')).toBeVisible();
+}
+
+async function scrollToTop(page: Page) {
+  await thread(page)
+    .locator('ion-content')
+    .evaluate((content) =>
+      (content as unknown as { scrollToTop(ms: number): Promise<void> }).scrollToTop(0),
+    );
+}
+
+async function comment(page: Page, text: string) {
+  await thread(page).locator('.comment-field textarea').fill(text);
+  await thread(page).locator('.send-button').click();
+}
+
+test.describe('the journal thread', () => {
+  test('opens from the timeline with entries, objectives, next steps, comments and replies', async ({
+    page,
+    consoleErrors,
+  }) => {
+    await signIn(page);
+    await openThread(page, 'Lena baut einen Turm');
+    const facts = thread(page).locator('.thread-facts');
+    await expect(facts).toContainText('JOURNAL');
+    await expect(facts).toContainText('Observation');
+    await expect(facts).toContainText('15/12/26');
+    await expect(facts).toContainText('18/12/26');
+    await expect(thread(page).locator('.thread-title')).toContainText('Lena baut einen Turm');
+
+    // Oldest first: the Tuesday entry's rows, then today's.
+    await expect(rows(page).first()).toContainText('Lena hat aus 12 Bauklötzen');
+    await expect(row(page, 'NEXT STEP')).toContainText('Beim Bauen die Klötze zählen');
+    await expect(row(page, 'CURRICULUM')).toContainText('Area: Mathematik');
+    await expect(row(page, 'CURRICULUM')).toContainText('Objective: Mengen bis 20 erfassen');
+    await expect(row(page, 'menueplan-dezember.pdf')).toBeVisible();
+    // Markup a writer typed shows as text; an address is a link.
+    const staff = row(page, 'Heute noch höher');
+    await expect(staff.locator('.comment-text')).toHaveText(
+      `Heute noch höher: 15 Klötze! <b>Rekord</b> & "Applaus" für Lena's Geduld.`,
+    );
+    await expect(staff.locator('b')).toHaveCount(0);
+    await expect(row(page, 'freien Bauen').locator('a')).toHaveAttribute(
+      'href',
+      'https://www.example.ch/bauen',
+    );
+    await expect(row(page, 'Wir üben jetzt das Zählen.').locator('br')).toHaveCount(1);
+    await expect(rows(page).last()).toContainText('Anna Meier - 18/12/26');
+    await page.waitForTimeout(800);
+    await page.screenshot({ path: '/tmp/journal-thread-en.png' });
+
+    await comment(page, 'Danke, sie erzählt zuhause davon!');
+    await expect(rows(page).last()).toContainText('Danke, sie erzählt zuhause davon!');
+    await expect(thread(page).locator('.comment-field textarea')).toHaveValue('');
+
+    await staff.locator('.reply-button').click();
+    await expect(thread(page).locator('.reply-line')).toContainText('Replying to: Marco Bianchi');
+    await comment(page, 'Toll!');
+    await expect(rows(page).last()).toContainText('Toll!');
+    await expect(thread(page).locator('.reply-line')).toHaveCount(0);
+
+    const writes = (await requestLog(page)).filter(
+      (r) => r.method === 'POST' && r.path === '/fy/journal/thread/thr-0001/entry/ent-0002/comment',
+    );
+    expect(writes.map((w) => w.body)).toEqual([
+      { comment: 'Danke, sie erzählt zuhause davon!', revision: 3 },
+      { comment: 'Toll!', replyToId: 'cmt-0002', revision: 4 },
+    ]);
+    for (const write of writes) {
+      expect(write.headers['x-facility-id']).toBe('fac-0001');
+      expect(write.headers['x-user-id']).toBe('gdn-0001');
+    }
+    expect(consoleErrors).toEqual([]);
+  });
+
+  test('a stale revision reloads the thread after the alert and keeps the typed text', async ({
+    page,
+  }) => {
+    await signIn(page);
+    await openThread(page, 'Lena baut einen Turm');
+    await expect(row(page, 'Bravo Lena!')).toBeVisible();
+    // Staff write in the same entry meanwhile.
+    const staff = await page.request.post(`${API}/__test/journal/staff-comment`, {
+      data: { threadId: 'thr-0001', entryId: 'ent-0002', comment: 'Gern geschehen!' },
+    });
+    expect(staff.ok()).toBeTruthy();
+
+    await row(page, 'Bravo Lena!').locator('.reply-button').click();
+    await comment(page, 'Wir kommen am Montag vorbei.');
+    const alert = page.locator('ion-alert');
+    await expect(alert).toContainText('Conflict with another user. The list will refresh.');
+    await alert.getByRole('button', { name: 'OK' }).click();
+    await expect(row(page, 'Gern geschehen!')).toBeVisible();
+    await expect(thread(page).locator('.comment-field textarea')).toHaveValue(
+      'Wir kommen am Montag vorbei.',
+    );
+    await expect(thread(page).locator('.reply-line')).toHaveCount(0);
+
+    // Sent again, it names the new revision and lands.
+    await thread(page).locator('.send-button').click();
+    await expect(rows(page).last()).toContainText('Wir kommen am Montag vorbei.');
+    const bodies = (await requestLog(page))
+      .filter((r) => r.method === 'POST' && r.path.endsWith('/entry/ent-0002/comment'))
+      .map((r) => r.body);
+    expect(bodies).toEqual([
+      { comment: 'Wir kommen am Montag vorbei.', replyToId: 'cmt-0004', revision: 3 },
+      { comment: 'Wir kommen am Montag vorbei.', revision: 4 },
+    ]);
+  });
+
+  test('a document downloads on the first tap and opens on the second', async ({ page }) => {
+    await signIn(page);
+    await openThread(page, 'Lena baut einen Turm');
+    const document = row(page, 'menueplan-dezember.pdf');
+    await document.scrollIntoViewIfNeeded();
+    await expect(document.locator('.document-state')).toHaveAttribute('data-state', 'none');
+    const download = page.waitForEvent('download');
+    await document.locator('.document-row').click();
+    expect((await download).suggestedFilename()).toBe('menueplan-dezember.pdf');
+    await expect(document.locator('.document-state')).toHaveAttribute('data-state', 'done');
+
+    const opened = page.waitForEvent('popup');
+    await document.locator('.document-row').click();
+    const tab = await opened;
+    expect(tab.url()).toMatch(/^blob:/);
+    await tab.close();
+    // Downloaded once, with the session; the second tap opened the kept file.
+    const fetched = (await requestLog(page)).filter(
+      (r) => r.path === '/fy/media/download/med-0007',
+    );
+    expect(fetched).toHaveLength(1);
+    expect(fetched[0].headers['x-auth-token']).toBeTruthy();
+  });
+
+  test('a pull shows older entries; a group activity takes no comments', async ({ page }) => {
+    await signIn(page);
+    await openThread(page, 'Farben mischen');
+    await expect(row(page, 'Tag 4: Grün')).toBeVisible();
+    await expect(row(page, 'Tag 1: Rot')).toHaveCount(0);
+    // Once the list has scrolled to its end, back to the top and pull down.
+    await page.waitForTimeout(1200);
+    await scrollToTop(page);
+    await page.waitForTimeout(300);
+    await page.mouse.move(195, 320);
+    await page.mouse.down();
+    for (let y = 330; y <= 700; y += 30) {
+      await page.mouse.move(195, y);
+      await page.waitForTimeout(16);
+    }
+    await page.mouse.up();
+    await expect(row(page, 'Tag 1: Rot')).toBeVisible();
+    expect(
+      (await requestLog(page)).some(
+        (r) => r.path === '/fy/journal/thread/thr-0003/entry' && r.query['lastId'] === 'ent-0104',
+      ),
+    ).toBe(true);
+    // Three scores of one curriculum objective show once.
+    await expect(row(page, 'Farben mischen und benennen')).toHaveCount(1);
+
+    await page.goBack();
+    await openThread(page, 'Waldspaziergang');
+    await expect(thread(page).locator('.comments-disabled')).toHaveText(
+      'Comments are disabled for Group Updates',
+    );
+    await expect(thread(page).locator('.reply-button')).toHaveCount(0);
+    await page.waitForTimeout(800);
+    await page.screenshot({ path: '/tmp/journal-thread-group.png' });
+  });
+
+  test('reads in German', async ({ page }) => {
+    await signIn(page, 'de-ch');
+    await openThread(page, 'Lena baut einen Turm');
+    await expect(thread(page).locator('ion-title')).toHaveText('Journaleintrag');
+    await expect(row(page, 'NÄCHSTER SCHRITT')).toBeVisible();
+    await thread(page).locator('.attach-button').click();
+    await page.waitForTimeout(800);
+    await page.screenshot({ path: '/tmp/journal-thread-de.png' });
+  });
+
+  test('reads in French', async ({ page }) => {
+    await signIn(page, 'fr-ch');
+    await openThread(page, 'Farben mischen');
+    await expect(thread(page).locator('ion-title')).toHaveText('Entrée du journal');
+    await expect(thread(page).locator('.thread-facts')).toContainText('Apprentissage');
+    await page.waitForTimeout(1200);
+    await scrollToTop(page);
+    await page.waitForTimeout(500);
+    await page.screenshot({ path: '/tmp/journal-thread-fr.png' });
+  });
+});
