@@ -15,6 +15,7 @@ const TRANSLATED_GROUPS = [
   'actions',
   'services',
   'gallery',
+  'common',
 ];
 /** Deliberately English in every language. */
 const ENGLISH_ONLY = ['login.connectivityError', 'login.failedToGetFamilies'];

@@ -45,6 +45,7 @@ import { Child } from '../../core/shared/models/child.model';
 import { User } from '../../core/shared/models/user.model';
 import { APP_TIMINGS } from '../../core/shared/timings';
 import { DeviceUtilsService } from '../../core/shared/utils/device-utils.service';
+import { DocumentDownloads } from '../../media/document-downloads';
 import { MediaLoaderService } from '../../media/media-loader.service';
 import { AttachFile } from '../../media/models/attach-file.model';
 import { AttachFileStateEnum } from '../../media/models/attach-file-state.enum';
@@ -53,7 +54,6 @@ import { UIMediaBrief } from '../../media/models/ui-media-brief.model';
 import { MessagingService, OutgoingMessage } from '../messaging.service';
 import { MessageTypeEnum } from '../models/message-type.enum';
 import { RawMessage, UIBasicMessage } from '../models/ui-basic-message.model';
-import { DocumentRows } from './document-rows';
 import { RecipientListComponent } from './recipient-list.component';
 
 export const PAGE_SIZE = 10;
@@ -69,6 +69,8 @@ const BUSY_STATES = new Set([AttachFileStateEnum.PROGRESS, AttachFileStateEnum.P
   standalone: false,
   templateUrl: './conversation.component.html',
   styleUrl: './conversation.component.scss',
+  // Download states live as long as the screen.
+  providers: [DocumentDownloads],
 })
 export class ConversationComponent implements OnDestroy {
   private readonly messaging = inject(MessagingService);
@@ -108,7 +110,7 @@ export class ConversationComponent implements OnDestroy {
   dialogOpen = false;
   /** The first fetch of an existing conversation failed: nothing to show or poll. */
   loadFailed = false;
-  readonly documents = new DocumentRows();
+  readonly downloads = inject(DocumentDownloads);
 
   private readonly streamEvents = new Subject<void>();
   private intervalWatch?: Subscription;
@@ -219,7 +221,8 @@ export class ConversationComponent implements OnDestroy {
           this.selectedUser = user;
           if (!this.conversationId) this.isOwnConversation = true;
         } else {
-          this.selectedUser = (children ?? []).find((child) => String(child.id) === ownerId) ?? null;
+          this.selectedUser =
+            (children ?? []).find((child) => String(child.id) === ownerId) ?? null;
         }
         this.subscribeToMessageUpdates();
       });
@@ -372,7 +375,8 @@ export class ConversationComponent implements OnDestroy {
     const mediaIds = files
       .filter((file) => file.state === AttachFileStateEnum.READY && file.media?.id)
       .map((file) => String(file.media!.id));
-    if (!content && !files.length) return;
+    // Nothing to say and nothing ready to show (files that all failed): nothing is sent.
+    if (!content && !mediaIds.length) return;
     const typed = this.directMessage;
     this.directMessage = '';
     void this.deviceUtils.hideKeyboard();
@@ -539,7 +543,11 @@ export class ConversationComponent implements OnDestroy {
   handleMediaTap(media: UIMediaBrief): void {
     const kind = media.computed.mediaType;
     const viewer =
-      kind === MediaTypeEnum.IMAGE ? 'image-viewer' : kind === MediaTypeEnum.VIDEO ? 'video-viewer' : null;
+      kind === MediaTypeEnum.IMAGE
+        ? 'image-viewer'
+        : kind === MediaTypeEnum.VIDEO
+          ? 'video-viewer'
+          : null;
     if (!viewer || !media.id) return;
     this.router
       .navigate(['/gallery', viewer, String(media.id)])
@@ -565,9 +573,7 @@ export class ConversationComponent implements OnDestroy {
         if (!message.media.some((item) => String(item.id) === mediaId)) return message;
         const copy = message.clone();
         copy.media = message.media.map((item) =>
-          String(item.id) === mediaId
-            ? new UIMediaBrief({ ...item, favourite } as never)
-            : item,
+          String(item.id) === mediaId ? new UIMediaBrief({ ...item, favourite } as never) : item,
         );
         return copy;
       }),
@@ -575,16 +581,12 @@ export class ConversationComponent implements OnDestroy {
   }
 
   downloadFile(message: UIBasicMessage, media: UIMediaBrief): void {
-    this.documents.tap(
-      message,
-      media,
-      () => this.messages(),
-      this.media,
-      this.deviceUtils,
-      (text) => void this.dialogs.alert(text),
-      this.translate,
-      this.zone,
-    );
+    // The row key is the media id and the message id; once done, every row of that media is.
+    void this.downloads.tap(String(message.id), {
+      id: media.id ? String(media.id) : null,
+      filename: media.filename,
+      mediaType: media.mediaType,
+    });
   }
 
   onLinkTap(event: Event): void {

@@ -2,12 +2,7 @@ import { Component, Input, OnInit, inject } from '@angular/core';
 import { ModalController } from '@ionic/angular';
 
 import { PLATFORM_NAME } from '../../platform/platform-flag';
-import {
-  ComposeContext,
-  ComposeContextEntry,
-  ComposeForEnum,
-  listHeight,
-} from './compose-context';
+import { ComposeContext, ComposeContextEntry, ComposeForEnum, listHeight } from './compose-context';
 
 /** Asks in which family or childcare provider a new message is written. */
 @Component({
@@ -39,21 +34,30 @@ import {
     </ion-content>
   `,
   styles: `
-    .heading { margin: 8px 0 16px; font-size: 20px; font-weight: bold; }
-    .caption { margin: 12px 0 4px; color: var(--ion-color-medium-shade, #636469); }
-    .entries { overflow-y: auto; }
+    .heading {
+      margin: 8px 0 16px;
+      font-size: 20px;
+      font-weight: bold;
+    }
+    .caption {
+      margin: 12px 0 4px;
+      color: var(--ion-color-medium-shade, #636469);
+    }
+    .entries {
+      overflow-y: auto;
+    }
   `,
 })
 export class ComposeContextPickerComponent implements OnInit {
   @Input() context: ComposeContext = { familyList: [], facilityList: [] };
 
-  private readonly modal = inject(ModalController);
+  private readonly modalController = inject(ModalController);
   private readonly platform = inject(PLATFORM_NAME);
   readonly KINDS = ComposeForEnum;
 
   ngOnInit(): void {
     if (!this.context.familyList.length && !this.context.facilityList.length) {
-      void this.modal.dismiss();
+      void this.modalController.dismiss();
     }
   }
 
@@ -63,8 +67,9 @@ export class ComposeContextPickerComponent implements OnInit {
   }
 
   onItemTap(index: number, type: ComposeForEnum): void {
-    const list = type === ComposeForEnum.FAMILY ? this.context.familyList : this.context.facilityList;
+    const list =
+      type === ComposeForEnum.FAMILY ? this.context.familyList : this.context.facilityList;
     const selected = list[index];
-    if (selected) void this.modal.dismiss({ type, selected });
+    if (selected) void this.modalController.dismiss({ type, selected });
   }
 }

@@ -119,7 +119,9 @@ export class InboxComponent implements OnDestroy {
 
   /** The header's title: "{{name}}'s Inbox" for either inbox. */
   get title(): string {
-    return this.translate.instant('messaging.childInbox', { name: this.currentUser?.firstName ?? '' });
+    return this.translate.instant('messaging.childInbox', {
+      name: this.currentUser?.firstName ?? '',
+    });
   }
 
   get listLength(): number {
@@ -359,7 +361,7 @@ export class InboxComponent implements OnDestroy {
   private followPerson(person: InboxPerson): void {
     this.currentUser = person;
     this.userId = String(
-      this.isOwn ? this.session.getUserId() || (person as User).userId || "" : person.id,
+      this.isOwn ? this.session.getUserId() || (person as User).userId || '' : person.id,
     );
     this.subscribeToEvents();
     this.pageQuery = new PageQuery({ pageSize: PAGE_SIZE });

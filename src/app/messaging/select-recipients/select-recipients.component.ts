@@ -50,9 +50,7 @@ export class SelectRecipientsComponent implements OnDestroy {
     this.search
       .pipe(
         debounceTime(inject(APP_TIMINGS).recipientSearchDebounceMs),
-        switchMap((text) =>
-          this.messaging.searchRecipients(text).pipe(catchError(() => of(null))),
-        ),
+        switchMap((text) => this.messaging.searchRecipients(text).pipe(catchError(() => of(null)))),
         takeUntilDestroyed(),
       )
       .subscribe((answer) => {
