@@ -16,6 +16,7 @@ const TRANSLATED_GROUPS = [
   'services',
   'gallery',
   'common',
+  'attachments',
 ];
 /** Deliberately English in every language. */
 const ENGLISH_ONLY = ['login.connectivityError', 'login.failedToGetFamilies'];

@@ -1,4 +1,12 @@
-import { Directive, EventEmitter, HostListener, OnDestroy, Output, inject } from '@angular/core';
+import {
+  Directive,
+  ElementRef,
+  EventEmitter,
+  HostListener,
+  OnDestroy,
+  Output,
+  inject,
+} from '@angular/core';
 
 import { APP_TIMINGS } from '../../core/shared/timings';
 
@@ -50,13 +58,19 @@ export class LongPressDirective implements OnDestroy {
     event.preventDefault();
   }
 
-  @HostListener('click', ['$event'])
-  onClick(event: Event): void {
-    if (this.fired) {
-      this.fired = false;
-      event.stopImmediatePropagation();
-      event.preventDefault();
-    }
+  constructor() {
+    // Capturing, so the click that ends a long press is stopped before the element's own handler.
+    inject<ElementRef<HTMLElement>>(ElementRef).nativeElement.addEventListener(
+      'click',
+      (event) => {
+        if (this.fired) {
+          this.fired = false;
+          event.stopImmediatePropagation();
+          event.preventDefault();
+        }
+      },
+      { capture: true },
+    );
   }
 
   ngOnDestroy(): void {
