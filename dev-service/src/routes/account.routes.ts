@@ -18,7 +18,11 @@ function facilitiesOfChildren(state: State, childIds: string[]) {
   const ids = new Set(
     state.children
       .filter((c) => childIds.includes(c.id))
-      .filter((c) => !c.facilityEndDate || c.facilityEndDate[0] * 10000 + c.facilityEndDate[1] * 100 + c.facilityEndDate[2] >= today)
+      .filter(
+        (c) =>
+          !c.facilityEndDate ||
+          c.facilityEndDate[0] * 10000 + c.facilityEndDate[1] * 100 + c.facilityEndDate[2] >= today,
+      )
       .map((c) => c.facilityId),
   );
   return state.facilities.filter((f) => ids.has(f.id)).map((f) => ({ id: f.id, name: f.name }));
@@ -45,13 +49,16 @@ export const accountRoutes: RouteModule = (app, { state }) => {
     Object.assign(account.contact, next);
     // The family views show the guardian's contact, so they follow.
     const person = state.guardians.find((g) => g.id === account.personId);
-    if (person) Object.assign(person, { email: account.contact.email, mobile: account.contact.mobile });
+    if (person)
+      Object.assign(person, { email: account.contact.email, mobile: account.contact.mobile });
     return account.contact;
   });
 
   app.get('/fy/account/family', async (request) => {
     const account = accountOf(request);
-    const families = membershipsOf(state, account).map(({ family, member }) => familyRecord(state, account, family, member));
+    const families = membershipsOf(state, account).map(({ family, member }) =>
+      familyRecord(state, account, family, member),
+    );
     return pageOf(families, request.query, 50);
   });
 
@@ -59,19 +66,24 @@ export const accountRoutes: RouteModule = (app, { state }) => {
     const account = accountOf(request);
     const { userId } = request.params;
     if (userId === account.personId) {
-      const childIds = membershipsOf(state, account).flatMap(({ family, member }) => visibleChildren(state, family, member).map((c) => c.id));
+      const childIds = membershipsOf(state, account).flatMap(({ family, member }) =>
+        visibleChildren(state, family, member).map((c) => c.id),
+      );
       return facilitiesOfChildren(state, childIds);
     }
     const isChild = state.children.some((c) => c.id === userId);
-    if (!isChild || !scopeOf(state, account).personIds.has(userId)) throw forbidden('You may not list the providers of this person.');
+    if (!isChild || !scopeOf(state, account).personIds.has(userId))
+      throw forbidden('You may not list the providers of this person.');
     return facilitiesOfChildren(state, [userId]);
   });
 
   app.put<{ Params: { accountId: string } }>('/fy/account/:accountId/locale', async (request) => {
     const account = accountOf(request);
-    if (request.params.accountId !== account.id) throw forbidden('You may only change your own language.');
+    if (request.params.accountId !== account.id)
+      throw forbidden('You may only change your own language.');
     const locale = headerText(request, 'accept-language').trim().toLowerCase();
-    if (!LOCALES.includes(locale)) throw badRequest(`Accept-Language must be one of ${LOCALES.join(', ')}.`);
+    if (!LOCALES.includes(locale))
+      throw badRequest(`Accept-Language must be one of ${LOCALES.join(', ')}.`);
     account.preferredLocale = locale;
     return { id: account.id, preferredLocale: account.preferredLocale };
   });

@@ -30,7 +30,8 @@ export const allergyRoutes: RouteModule = (app, { state }) => {
     requireRight(state, account, familyId, 'createAllergies');
     const fields = new Fields(objectBody(request));
     const name = fields.requiredText('name').trim();
-    if (name.length > MAX_NAME_LENGTH) fields.fail('name', `name must be at most ${MAX_NAME_LENGTH} characters.`);
+    if (name.length > MAX_NAME_LENGTH)
+      fields.fail('name', `name must be at most ${MAX_NAME_LENGTH} characters.`);
     fields.check();
     // Adding a name that is already listed gives the listed allergy instead of a twin.
     const existing = catalogueFor(state, account).find((a) => a.name === name);

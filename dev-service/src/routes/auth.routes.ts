@@ -42,13 +42,17 @@ export const authRoutes: RouteModule = (app, ctx) => {
     const username = fields.requiredText('username');
     const password = fields.requiredText('password');
     const realm = fields.requiredText('realm');
-    if (realm && !REALMS.includes(realm)) fields.fail('realm', `realm must be one of ${REALMS.join(', ')}.`);
+    if (realm && !REALMS.includes(realm))
+      fields.fail('realm', `realm must be one of ${REALMS.join(', ')}.`);
     fields.optionalText('deviceType');
     fields.check();
 
     // Accounts belong to one realm: a family account does not exist for another realm.
-    const account = ctx.state.accounts.find((a) => a.username.toLowerCase() === username.toLowerCase() && a.realm === realm);
-    if (!account || !verifyPassword(password, account.passwordHash)) throw unauthorized('Invalid username or password.');
+    const account = ctx.state.accounts.find(
+      (a) => a.username.toLowerCase() === username.toLowerCase() && a.realm === realm,
+    );
+    if (!account || !verifyPassword(password, account.passwordHash))
+      throw unauthorized('Invalid username or password.');
     const session = ctx.sessions.issue(account.id);
     return reply.header('x-auth-token', session.token).send(authResponse(ctx, account, session));
   });

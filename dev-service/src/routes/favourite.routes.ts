@@ -2,11 +2,26 @@ import { mediaFor } from '../access';
 import { accountOf } from '../auth';
 import { now } from '../clock';
 import type { RouteModule } from '../context';
-import { Fields, byCreated, notFound, objectBody, pageOf, queryFlag, sortOrder, valuesParam } from '../http';
+import {
+  Fields,
+  byCreated,
+  notFound,
+  objectBody,
+  pageOf,
+  queryFlag,
+  sortOrder,
+  valuesParam,
+} from '../http';
 import { newId } from '../ids';
 import { accountMessage, messageView } from '../message-views';
 import { recordFor, recordView } from '../records';
-import { FAVOURITE_CATEGORIES, type Account, type Favourite, type FavouriteCategory, type State } from '../state';
+import {
+  FAVOURITE_CATEGORIES,
+  type Account,
+  type Favourite,
+  type FavouriteCategory,
+  type State,
+} from '../state';
 import { favouriteOf, mediaView } from '../views';
 
 interface ListFlags {
@@ -15,7 +30,12 @@ interface ListFlags {
 }
 
 /** Checks that the account may see the item (404 / 403 otherwise). */
-function requireItem(state: State, account: Account, category: FavouriteCategory, itemId: string): void {
+function requireItem(
+  state: State,
+  account: Account,
+  category: FavouriteCategory,
+  itemId: string,
+): void {
   if (category === 'TIMELINE') recordFor(state, account, itemId);
   else if (category === 'MEDIA') mediaFor(state, account, itemId);
   else accountMessage(state, account, itemId);
@@ -27,14 +47,28 @@ function socialItem(state: State, favourite: Favourite, flags: ListFlags) {
   const head = { id: favourite.id, created: favourite.created };
   if (favourite.category === 'TIMELINE') {
     const record = state.records.find((r) => r.id === favourite.itemId);
-    return record ? { ...head, record: recordView(state, record, { favouritesOf, deepSocial: flags.favourites, journalPreview: flags.journalPreview }) } : null;
+    return record
+      ? {
+          ...head,
+          record: recordView(state, record, {
+            favouritesOf,
+            deepSocial: flags.favourites,
+            journalPreview: flags.journalPreview,
+          }),
+        }
+      : null;
   }
   if (favourite.category === 'MEDIA') {
     const media = state.media.find((m) => m.id === favourite.itemId);
     return media ? { ...head, media: mediaView(state, media, favouritesOf) } : null;
   }
   const message = state.messages.find((m) => m.id === favourite.itemId);
-  return message ? { ...head, message: messageView(state, message, { favouritesOf, deepSocial: flags.favourites }) } : null;
+  return message
+    ? {
+        ...head,
+        message: messageView(state, message, { favouritesOf, deepSocial: flags.favourites }),
+      }
+    : null;
 }
 
 function ownFavourite(state: State, account: Account, id: string): Favourite {
@@ -48,9 +82,14 @@ export const favouriteRoutes: RouteModule = (app, { state }) => {
     const account = accountOf(request);
     const query = request.query as Record<string, unknown>;
     const categories = valuesParam(query, 'category', FAVOURITE_CATEGORIES);
-    const flags = { favourites: queryFlag(query, 'favourites'), journalPreview: queryFlag(query, 'journalPreview') };
+    const flags = {
+      favourites: queryFlag(query, 'favourites'),
+      journalPreview: queryFlag(query, 'journalPreview'),
+    };
     const items = byCreated(
-      state.favourites.filter((f) => f.accountId === account.id && (!categories || categories.has(f.category))),
+      state.favourites.filter(
+        (f) => f.accountId === account.id && (!categories || categories.has(f.category)),
+      ),
       sortOrder(query),
     )
       .map((f) => socialItem(state, f, flags))
@@ -63,13 +102,20 @@ export const favouriteRoutes: RouteModule = (app, { state }) => {
     const fields = new Fields(objectBody(request));
     const category = fields.requiredText('category');
     const itemId = fields.requiredText('itemId');
-    if (category && !(FAVOURITE_CATEGORIES as readonly string[]).includes(category)) fields.fail('category', `category must be one of ${FAVOURITE_CATEGORIES.join(', ')}.`);
+    if (category && !(FAVOURITE_CATEGORIES as readonly string[]).includes(category))
+      fields.fail('category', `category must be one of ${FAVOURITE_CATEGORIES.join(', ')}.`);
     fields.check();
     requireItem(state, account, category as FavouriteCategory, itemId);
     // Favouriting twice gives the favourite already there.
     const existing = favouriteOf(state, account.id, category as FavouriteCategory, itemId);
     if (existing) return existing;
-    const favourite: Favourite = { id: newId('fav'), accountId: account.id, category: category as FavouriteCategory, itemId, created: now() };
+    const favourite: Favourite = {
+      id: newId('fav'),
+      accountId: account.id,
+      category: category as FavouriteCategory,
+      itemId,
+      created: now(),
+    };
     state.favourites.push(favourite);
     return { id: favourite.id, created: favourite.created };
   });
@@ -81,11 +127,14 @@ export const favouriteRoutes: RouteModule = (app, { state }) => {
     return item;
   });
 
-  app.delete<{ Params: { id: string } }>('/fy/account/social/favourite/:id', async (request, reply) => {
-    const favourite = ownFavourite(state, accountOf(request), request.params.id);
-    state.favourites = state.favourites.filter((f) => f !== favourite);
-    return reply.code(204).send();
-  });
+  app.delete<{ Params: { id: string } }>(
+    '/fy/account/social/favourite/:id',
+    async (request, reply) => {
+      const favourite = ownFavourite(state, accountOf(request), request.params.id);
+      state.favourites = state.favourites.filter((f) => f !== favourite);
+      return reply.code(204).send();
+    },
+  );
 
   app.get<{ Params: { id: string } }>('/fy/account/social/favourite/media/:id', async (request) => {
     const account = accountOf(request);

@@ -3,8 +3,21 @@ import { mediaFor, maySeeMedia } from '../access';
 import { accountOf, headerText } from '../auth';
 import { HOST } from '../config';
 import type { RouteModule } from '../context';
-import { FILES_LAST_MODIFIED, SHORT_MAX_AGE_SECONDS, fixtureFile, type FixtureFile } from '../files/catalogue';
-import { badRequest, byCreated, notFound, pageOf, queryFlag, sortOrder, valuesParam } from '../http';
+import {
+  FILES_LAST_MODIFIED,
+  SHORT_MAX_AGE_SECONDS,
+  fixtureFile,
+  type FixtureFile,
+} from '../files/catalogue';
+import {
+  badRequest,
+  byCreated,
+  notFound,
+  pageOf,
+  queryFlag,
+  sortOrder,
+  valuesParam,
+} from '../http';
 import { mediaPath, mediaView } from '../views';
 import { sendUploaded } from '../storage-server';
 
@@ -29,7 +42,8 @@ function etagMatches(ifNoneMatch: string, etag: string): boolean {
 /** A file with its validators; 304 when the client already holds it. */
 function sendFile(request: FastifyRequest, reply: FastifyReply, file: FixtureFile) {
   reply.header('etag', file.etag);
-  if (file.cache === 'max-age') reply.header('cache-control', `private, max-age=${SHORT_MAX_AGE_SECONDS}`);
+  if (file.cache === 'max-age')
+    reply.header('cache-control', `private, max-age=${SHORT_MAX_AGE_SECONDS}`);
   if (file.cache === 'no-cache') reply.header('cache-control', 'no-cache');
   if (file.cache === 'last-modified') reply.header('last-modified', FILES_LAST_MODIFIED);
   if (etagMatches(headerText(request, 'if-none-match'), file.etag)) return reply.code(304).send();
@@ -60,16 +74,30 @@ export const mediaRoutes: RouteModule = (app, { state, options, storage }) => {
     const account = accountOf(request);
     const query = request.query as Record<string, unknown>;
     const personId = headerText(request, 'x-user-id');
-    if (!personId) throw badRequest('x-user-id is required: the person whose shared media are listed.');
+    if (!personId)
+      throw badRequest('x-user-id is required: the person whose shared media are listed.');
     const kinds = valuesParam(query, 'mediaType', MEDIA_KINDS);
     const shared = byCreated(
-      state.media.filter((m) => m.sharedWith.includes(personId) && maySeeMedia(state, account, m) && (!kinds || kinds.has(kindOf(m.mimeType)))),
+      state.media.filter(
+        (m) =>
+          m.sharedWith.includes(personId) &&
+          maySeeMedia(state, account, m) &&
+          (!kinds || kinds.has(kindOf(m.mimeType))),
+      ),
       sortOrder(query),
     );
     const page = pageOf(shared, query, 10);
     const favouritesOf = queryFlag(query, 'favourites') ? account.id : null;
     // This list alone wraps its entries: the payload's "to" lists entries that carry the media under "to".
-    return { ...page, payload: { to: page.payload.map((m) => ({ created: m.created, to: mediaView(state, m, favouritesOf) })) } };
+    return {
+      ...page,
+      payload: {
+        to: page.payload.map((m) => ({
+          created: m.created,
+          to: mediaView(state, m, favouritesOf),
+        })),
+      },
+    };
   });
 
   app.get<{ Params: { id: string } }>('/fy/media/:id', async (request) => {
@@ -80,19 +108,29 @@ export const mediaRoutes: RouteModule = (app, { state, options, storage }) => {
 
   app.get<{ Params: { id: string } }>('/fy/media/download/:id/location', async (request, reply) => {
     const media = mediaFor(state, accountOf(request), request.params.id);
-    if (!media.withoutLocation) reply.header('location', `http://${HOST}:${options.apiPort}${mediaPath(media.id)}`);
+    if (!media.withoutLocation)
+      reply.header('location', `http://${HOST}:${options.apiPort}${mediaPath(media.id)}`);
     return reply.header('content-type', media.mimeType).send();
   });
 
-  app.get<{ Params: { id: string } }>('/fy/media/download/:id', FILE_ROUTE, async (request, reply) => {
-    const media = mediaFor(state, accountOf(request), request.params.id);
-    if (media.storageKey) return sendUploaded(reply, storage, media.storageKey, media.mimeType);
-    return sendFile(request, reply, fileOf(media.file));
-  });
+  app.get<{ Params: { id: string } }>(
+    '/fy/media/download/:id',
+    FILE_ROUTE,
+    async (request, reply) => {
+      const media = mediaFor(state, accountOf(request), request.params.id);
+      if (media.storageKey) return sendUploaded(reply, storage, media.storageKey, media.mimeType);
+      return sendFile(request, reply, fileOf(media.file));
+    },
+  );
 
-  app.get<{ Params: { id: string } }>('/fy/media/download/:id/preview', FILE_ROUTE, async (request, reply) => {
-    const media = mediaFor(state, accountOf(request), request.params.id);
-    if (media.storageKey && !media.previewFile) return sendUploaded(reply, storage, media.storageKey, media.mimeType);
-    return sendFile(request, reply, fileOf(media.previewFile ?? media.file));
-  });
+  app.get<{ Params: { id: string } }>(
+    '/fy/media/download/:id/preview',
+    FILE_ROUTE,
+    async (request, reply) => {
+      const media = mediaFor(state, accountOf(request), request.params.id);
+      if (media.storageKey && !media.previewFile)
+        return sendUploaded(reply, storage, media.storageKey, media.mimeType);
+      return sendFile(request, reply, fileOf(media.previewFile ?? media.file));
+    },
+  );
 };

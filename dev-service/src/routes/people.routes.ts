@@ -25,7 +25,9 @@ function editablePerson(state: State, account: Account, personId: string) {
 
 function takenShareCodes(state: State): Set<string> {
   return new Set(
-    [...state.guardians, ...state.children, ...state.families].map((x) => x.shareCode).filter((c): c is string => !!c),
+    [...state.guardians, ...state.children, ...state.families]
+      .map((x) => x.shareCode)
+      .filter((c): c is string => !!c),
   );
 }
 
@@ -40,7 +42,10 @@ export const peopleRoutes: RouteModule = (app, { state }) => {
     const fields = new Fields(body);
     const firstName = fields.requiredText('firstName');
     const surname = fields.requiredText('surname');
-    const timelinePnEnabled = body['timelinePnEnabled'] === undefined ? undefined : fields.requiredBoolean('timelinePnEnabled');
+    const timelinePnEnabled =
+      body['timelinePnEnabled'] === undefined
+        ? undefined
+        : fields.requiredBoolean('timelinePnEnabled');
     fields.check();
     guardian.firstName = firstName.trim();
     guardian.surname = surname.trim();
@@ -55,7 +60,12 @@ export const peopleRoutes: RouteModule = (app, { state }) => {
     fields.check();
     if (!state.media.some((m) => m.id === mediaId)) throw badRequest('No such media.');
     person.photoMediaId = mediaId;
-    return { id: person.id, firstName: person.firstName, surname: person.surname, photo: photoOf(state, mediaId) };
+    return {
+      id: person.id,
+      firstName: person.firstName,
+      surname: person.surname,
+      photo: photoOf(state, mediaId),
+    };
   });
 
   app.get<{ Params: { childId: string } }>('/fy/user/child/:childId', async (request) => {
@@ -71,14 +81,18 @@ export const peopleRoutes: RouteModule = (app, { state }) => {
     requireRight(state, account, child.familyId, 'editChildProfile');
     const body = objectBody(request);
     const fields = new Fields(body);
-    if (body['id'] !== undefined && body['id'] !== child.id) fields.fail('id', 'id must be the id of the child in the path.');
+    if (body['id'] !== undefined && body['id'] !== child.id)
+      fields.fail('id', 'id must be the id of the child in the path.');
     const firstName = fields.requiredText('firstName');
     const surname = fields.requiredText('surname');
     const dob = body['dob'];
-    if (dob !== undefined && dob !== null && !isYmd(dob)) fields.fail('dob', 'dob must be a date as [year, month, day].');
+    if (dob !== undefined && dob !== null && !isYmd(dob))
+      fields.fail('dob', 'dob must be a date as [year, month, day].');
     const allergyIds = body['allergyIds'];
     if (allergyIds !== undefined) {
-      const known = Array.isArray(allergyIds) && allergyIds.every((id) => state.allergies.some((a) => a.id === id));
+      const known =
+        Array.isArray(allergyIds) &&
+        allergyIds.every((id) => state.allergies.some((a) => a.id === id));
       if (!known) fields.fail('allergyIds', 'allergyIds must list known allergies.');
     }
     fields.check();
@@ -94,7 +108,11 @@ export const peopleRoutes: RouteModule = (app, { state }) => {
     const child = childFor(state, account, request.params.childId);
     requireRight(state, account, child.familyId, 'editChildProfile');
     if (typeof request.body !== 'boolean') throw badRequest('The body must be true or false.');
-    child.mediaConsent = { allow: request.body, byPersonId: account.personId, dateFrom: Date.now() };
+    child.mediaConsent = {
+      allow: request.body,
+      byPersonId: account.personId,
+      dateFrom: Date.now(),
+    };
     return mediaConsentView(state, child.mediaConsent);
   });
 

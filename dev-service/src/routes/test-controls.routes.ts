@@ -3,6 +3,7 @@ import { Fields, badRequest, notFound, objectBody } from '../http';
 import { generatedRecords } from '../seed-timeline';
 import { resetState } from '../state';
 import { journalTestControls } from './journal-test-controls';
+import { messagingTestControls } from './messaging.routes';
 
 const MAX_GENERATED_RECORDS = 20_000;
 
@@ -57,6 +58,7 @@ export const testControlRoutes: RouteModule = (app, ctx) => {
   });
 
   journalTestControls(app, ctx);
+  messagingTestControls(app, ctx);
 
   // For the long-list benchmark: the child's timeline becomes `count` generated records.
   app.post('/__test/timeline/large', async (request, reply) => {

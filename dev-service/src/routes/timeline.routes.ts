@@ -24,11 +24,19 @@ export const timelineRoutes: RouteModule = (app, { state }) => {
     const to = timeBound(query['to'], 'to');
     const records = newestFirst(
       state.records.filter(
-        (r) => r.childId === child.id && (!types || types.has(r.recordType)) && (from === null || r.sortTime >= from) && (to === null || r.sortTime <= to),
+        (r) =>
+          r.childId === child.id &&
+          (!types || types.has(r.recordType)) &&
+          (from === null || r.sortTime >= from) &&
+          (to === null || r.sortTime <= to),
       ),
     );
     const page = pageOf(records, query, 10);
-    const options = { favouritesOf: queryFlag(query, 'favourites') ? account.id : null, deepSocial: queryFlag(query, 'deepSocial'), journalPreview: queryFlag(query, 'journalPreview') };
+    const options = {
+      favouritesOf: queryFlag(query, 'favourites') ? account.id : null,
+      deepSocial: queryFlag(query, 'deepSocial'),
+      journalPreview: queryFlag(query, 'journalPreview'),
+    };
     return { ...page, from, to, payload: page.payload.map((r) => recordView(state, r, options)) };
   });
 };

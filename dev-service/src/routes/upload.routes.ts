@@ -33,14 +33,23 @@ function requestItems(body: unknown): RequestItem[] {
   return body.map((entry, index) => {
     const item = (entry ?? {}) as Record<string, unknown>;
     const fields: { field: string; message: string }[] = [];
-    if (typeof item['clientKey'] !== 'string' || item['clientKey'] === '') fields.push({ field: `[${index}].clientKey`, message: 'clientKey is required.' });
-    if (typeof item['filename'] !== 'string' || item['filename'] === '') fields.push({ field: `[${index}].filename`, message: 'filename is required.' });
-    if (typeof item['byteSize'] !== 'number' || !Number.isFinite(item['byteSize']) || item['byteSize'] < 0) {
+    if (typeof item['clientKey'] !== 'string' || item['clientKey'] === '')
+      fields.push({ field: `[${index}].clientKey`, message: 'clientKey is required.' });
+    if (typeof item['filename'] !== 'string' || item['filename'] === '')
+      fields.push({ field: `[${index}].filename`, message: 'filename is required.' });
+    if (
+      typeof item['byteSize'] !== 'number' ||
+      !Number.isFinite(item['byteSize']) ||
+      item['byteSize'] < 0
+    ) {
       fields.push({ field: `[${index}].byteSize`, message: 'byteSize must be a number of bytes.' });
     }
     const spec = item['mediaSpec'];
     if (spec !== undefined && spec !== null && !MEDIA_SPECS.includes(spec as MediaSpec)) {
-      fields.push({ field: `[${index}].mediaSpec`, message: `mediaSpec must be one of ${MEDIA_SPECS.join(', ')}.` });
+      fields.push({
+        field: `[${index}].mediaSpec`,
+        message: `mediaSpec must be one of ${MEDIA_SPECS.join(', ')}.`,
+      });
     }
     if (fields.length > 0) throw new HttpError(400, 'Invalid upload request.', fields);
     return {
@@ -68,12 +77,16 @@ export const uploadRoutes: RouteModule = (app, ctx) => {
 
   app.post('/fy/media/upload/request', async (request) => {
     const account = accountOf(request);
-    if (!headerText(request, 'x-user-id')) throw badRequest('x-user-id is required: the person who uploads.');
-    if (headerText(request, 'x-user-id') !== account.personId) throw forbidden('Uploads are made as the signed-in user.');
+    if (!headerText(request, 'x-user-id'))
+      throw badRequest('x-user-id is required: the person who uploads.');
+    if (headerText(request, 'x-user-id') !== account.personId)
+      throw forbidden('Uploads are made as the signed-in user.');
     const items = requestItems(request.body);
     const grants = [];
     for (const item of items) {
-      const marker = ctx.recorder ? TEST_REFUSALS.find(([text]) => item.filename.includes(text))?.[1] : undefined;
+      const marker = ctx.recorder
+        ? TEST_REFUSALS.find(([text]) => item.filename.includes(text))?.[1]
+        : undefined;
       if (marker === 'OMIT') continue;
       const refusal = marker ?? (item.byteSize > state.uploadLimitBytes ? 'SIZE' : undefined);
       const id = newId('upl');
@@ -101,7 +114,9 @@ export const uploadRoutes: RouteModule = (app, ctx) => {
 
   app.get<{ Params: { id: string } }>('/fy/media/upload/progress/:id', async (request) => {
     const account = accountOf(request);
-    const upload = state.uploads.find((u) => u.id === request.params.id && u.accountId === account.id);
+    const upload = state.uploads.find(
+      (u) => u.id === request.params.id && u.accountId === account.id,
+    );
     if (!upload) throw notFound('No such upload.');
     const stored = storage.get(upload.storageKey);
     if (!stored) return { phase: 'UPLOAD' };
@@ -116,7 +131,12 @@ export const uploadRoutes: RouteModule = (app, ctx) => {
         ownerId: upload.ownerId,
         file: '',
         storageKey: upload.storageKey,
-        previewFile: upload.mediaSpec === 'IMAGE' ? undefined : upload.mediaSpec === 'VIDEO' ? 'swing-poster.png' : 'document-preview.png',
+        previewFile:
+          upload.mediaSpec === 'IMAGE'
+            ? undefined
+            : upload.mediaSpec === 'VIDEO'
+              ? 'swing-poster.png'
+              : 'document-preview.png',
         title: null,
         created: Date.now(),
         sharedWith: [],
@@ -125,7 +145,10 @@ export const uploadRoutes: RouteModule = (app, ctx) => {
       upload.mediaId = media.id;
     }
     const media = state.media.find((m) => m.id === upload.mediaId);
-    return { phase: step === 'MEDIA' ? 'PROCESS' : 'COMPLETE', media: media ? mediaView(state, media) : null };
+    return {
+      phase: step === 'MEDIA' ? 'PROCESS' : 'COMPLETE',
+      media: media ? mediaView(state, media) : null,
+    };
   });
 
   app.delete<{ Params: { id: string } }>('/fy/media/:id', async (request, reply) => {
@@ -135,7 +158,8 @@ export const uploadRoutes: RouteModule = (app, ctx) => {
     }
     const media = state.media.find((m) => m.id === request.params.id);
     if (!media) throw notFound('No such media.');
-    if (media.ownerId !== account.personId) throw forbidden('Only the uploader may delete this media.');
+    if (media.ownerId !== account.personId)
+      throw forbidden('Only the uploader may delete this media.');
     state.media = state.media.filter((m) => m !== media);
     return reply.code(204).send();
   });
@@ -145,7 +169,11 @@ export const uploadRoutes: RouteModule = (app, ctx) => {
   // Test mode: the steps the polls of the next grants report, and the sign-in's upload limit.
   app.post('/__test/uploads/steps', async (request, reply) => {
     const steps = objectBody(request)['steps'];
-    if (!Array.isArray(steps) || steps.length === 0 || !steps.every((s) => STEPS.includes(s as UploadStep))) {
+    if (
+      !Array.isArray(steps) ||
+      steps.length === 0 ||
+      !steps.every((s) => STEPS.includes(s as UploadStep))
+    ) {
       throw badRequest(`steps must be a list of ${STEPS.join(', ')}.`);
     }
     state.scriptedUploadSteps = steps as UploadStep[];
@@ -156,7 +184,8 @@ export const uploadRoutes: RouteModule = (app, ctx) => {
     const body = objectBody(request);
     const fields = new Fields(body);
     const bytes = body['bytes'];
-    if (!Number.isInteger(bytes) || (bytes as number) < 0) fields.fail('bytes', 'bytes must be a whole number.');
+    if (!Number.isInteger(bytes) || (bytes as number) < 0)
+      fields.fail('bytes', 'bytes must be a whole number.');
     fields.check();
     state.uploadLimitBytes = bytes as number;
     return reply.code(204).send();

@@ -16,6 +16,10 @@ const routes: Routes = [
     loadChildren: () => import('../timeline/timeline.module').then((m) => m.TimelineModule),
   },
   {
+    path: 'messaging',
+    loadChildren: () => import('../messaging/messaging.module').then((m) => m.MessagingModule),
+  },
+  {
     path: 'compliance',
     loadChildren: () => import('../compliance/compliance.module').then((m) => m.ComplianceModule),
   },

@@ -16,6 +16,7 @@ const TRANSLATED_GROUPS = [
   'services',
   'familyCenter',
   'gallery',
+  'common',
   'attachments',
   'learning',
   'needs',

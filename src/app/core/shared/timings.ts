@@ -61,6 +61,24 @@ export interface AppTimings {
   uploadProgressReportMs: number;
   /** How long a finger must rest on an item before it counts as a long press. */
   longPressMs: number;
+  /** Quiet time after the last request of an inbox list before it fetches. */
+  inboxRefreshDebounceMs: number;
+  /** Quiet time after the last of a burst of an inbox owner's message events before it acts. */
+  inboxEventDebounceMs: number;
+  /** Period of an inbox's refetch while a conversation opened from it is on screen. */
+  inboxRefetchIntervalMs: number;
+  /** After a compose context is chosen, before recipient selection or the conversation opens. */
+  composeNavigationDelayMs: number;
+  /** Quiet time after the last keystroke of a recipient search before it is sent. */
+  recipientSearchDebounceMs: number;
+  /** Period of an open conversation's poll for new messages. */
+  conversationPollMs: number;
+  /** Quiet time after the last of a burst of message events before an open conversation acts. */
+  conversationEventDebounceMs: number;
+  /** After a conversation's first page is shown, before it scrolls to its newest message. */
+  conversationScrollDelayMs: number;
+  /** After a further file joins the attachment strip, before the strip scrolls to it. */
+  attachStripScrollDelayMs: number;
   /** After a journal thread asks to scroll to its first or last row, before it scrolls. */
   journalScrollDelayMs: number;
   /** After the journal thread opens or closes, before the drawer's swipe is switched. */
@@ -101,6 +119,15 @@ export const DEFAULT_TIMINGS: Readonly<AppTimings> = Object.freeze({
   uploadProgressPollMs: 3000,
   uploadProgressReportMs: 250,
   longPressMs: 500,
+  inboxRefreshDebounceMs: 1000,
+  inboxEventDebounceMs: 1000,
+  inboxRefetchIntervalMs: 180000,
+  composeNavigationDelayMs: 50,
+  recipientSearchDebounceMs: 500,
+  conversationPollMs: 30000,
+  conversationEventDebounceMs: 1000,
+  conversationScrollDelayMs: 500,
+  attachStripScrollDelayMs: 1000,
   journalScrollDelayMs: 500,
   journalMenuGestureDelayMs: 1000,
   journalKeyboardSettleMs: 500,

@@ -96,5 +96,6 @@ export const NATIVE_SETTINGS_PLUGIN = pluginToken('NativeSettings', NativeSettin
 ]);
 export const WEB_VIEW_PLUGIN = pluginToken('InAppBrowser', InAppBrowser, [
   'openInWebView',
+  'openInExternalBrowser',
   'addListener',
 ]);

@@ -3,20 +3,20 @@ import { inject } from '@angular/core';
 import { PLATFORM_NAME } from '../platform-flag';
 import type { SystemBrowserService } from '../system-browser.service';
 import { isWebUrl, openableUrl } from './openable-url';
-import { APP_LAUNCHER_PLUGIN, BROWSER_PLUGIN } from './plugins';
+import { APP_LAUNCHER_PLUGIN, WEB_VIEW_PLUGIN } from './plugins';
 
 export class CapacitorSystemBrowserService implements SystemBrowserService {
   private readonly platform = inject(PLATFORM_NAME);
-  private readonly browser = inject(BROWSER_PLUGIN);
+  private readonly browser = inject(WEB_VIEW_PLUGIN);
   private readonly launcher = inject(APP_LAUNCHER_PLUGIN);
 
   async open(url: string): Promise<void> {
     const target = openableUrl(url);
     if (!target) return;
-    // The browser plugin shows web pages only (iOS refuses anything else); mail and phone
-    // addresses go to whichever app handles them.
+    // Web pages go to the device's default browser, outside the app (the plugin takes web pages
+    // only); mail and phone addresses go to whichever app handles them.
     if (isWebUrl(target)) {
-      await this.browser.open({ url: target.href });
+      await this.browser.openInExternalBrowser({ url: target.href });
     } else {
       const { completed } = await this.launcher.openUrl({ url: target.href });
       if (!completed) throw new Error('No app on this device opens this address');

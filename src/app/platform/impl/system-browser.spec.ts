@@ -3,7 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { PLATFORM_NAME, PlatformName } from '../platform-flag';
 import { BrowserSystemBrowserService } from './system-browser.browser';
 import { CapacitorSystemBrowserService } from './system-browser.capacitor';
-import { APP_LAUNCHER_PLUGIN, BROWSER_PLUGIN } from './plugins';
+import { APP_LAUNCHER_PLUGIN, WEB_VIEW_PLUGIN } from './plugins';
 
 const OPENABLE: ReadonlyArray<[string, string, 'browser' | 'launcher']> = [
   ['https://forms.example.ch/a?b=1', 'https://forms.example.ch/a?b=1', 'browser'],
@@ -29,11 +29,11 @@ const REFUSED: readonly string[] = [
 
 describe('system browser', () => {
   describe('on a phone', () => {
-    let browser: { open: ReturnType<typeof vi.fn> };
+    let browser: { openInExternalBrowser: ReturnType<typeof vi.fn> };
     let launcher: { openUrl: ReturnType<typeof vi.fn>; canOpenUrl: ReturnType<typeof vi.fn> };
 
     function create(platform: PlatformName): CapacitorSystemBrowserService {
-      browser = { open: vi.fn().mockResolvedValue(undefined) };
+      browser = { openInExternalBrowser: vi.fn().mockResolvedValue(undefined) };
       launcher = {
         openUrl: vi.fn().mockResolvedValue({ completed: true }),
         canOpenUrl: vi.fn().mockResolvedValue({ value: false }),
@@ -41,7 +41,7 @@ describe('system browser', () => {
       TestBed.configureTestingModule({
         providers: [
           { provide: PLATFORM_NAME, useValue: platform },
-          { provide: BROWSER_PLUGIN, useValue: browser },
+          { provide: WEB_VIEW_PLUGIN, useValue: browser },
           { provide: APP_LAUNCHER_PLUGIN, useValue: launcher },
         ],
       });
@@ -51,8 +51,8 @@ describe('system browser', () => {
     describe.each<PlatformName>(['android', 'ios'])('%s', (platform) => {
       it.each(OPENABLE)('opens %j as %j through the %s', async (url, href, via) => {
         await create(platform).open(url);
-        const used = via === 'browser' ? browser.open : launcher.openUrl;
-        const unused = via === 'browser' ? launcher.openUrl : browser.open;
+        const used = via === 'browser' ? browser.openInExternalBrowser : launcher.openUrl;
+        const unused = via === 'browser' ? launcher.openUrl : browser.openInExternalBrowser;
         expect(used).toHaveBeenCalledWith({ url: href });
         expect(unused).not.toHaveBeenCalled();
       });
@@ -61,7 +61,7 @@ describe('system browser', () => {
         const service = create(platform);
         await service.open(url);
         expect(await service.canOpen(url)).toBe(false);
-        expect(browser.open).not.toHaveBeenCalled();
+        expect(browser.openInExternalBrowser).not.toHaveBeenCalled();
         expect(launcher.openUrl).not.toHaveBeenCalled();
         expect(launcher.canOpenUrl).not.toHaveBeenCalled();
       });
@@ -71,7 +71,7 @@ describe('system browser', () => {
         expect(await service.openWithHeaders('https://example.ch', { 'x-auth-token': 't' })).toBe(
           false,
         );
-        expect(browser.open).not.toHaveBeenCalled();
+        expect(browser.openInExternalBrowser).not.toHaveBeenCalled();
         expect(launcher.openUrl).not.toHaveBeenCalled();
       });
 

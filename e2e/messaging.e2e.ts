@@ -1,0 +1,239 @@
+import { deflateSync } from 'node:zlib';
+import type { Page } from '@playwright/test';
+
+import { API, DEMO, expect, requestLog, test } from './fixtures';
+
+async function signIn(page: Page) {
+  await page.goto('/');
+  await page.locator('#email_input input').fill(DEMO.username);
+  await page.locator('#password_input input').fill(DEMO.password);
+  await page.locator('#submit_button').click();
+  await expect(page).toHaveURL(/\/timeline/);
+}
+
+/** The page on top (covered pages keep theirs in the document). */
+function screen(page: Page) {
+  return page.locator('.ion-page:not(.ion-page-hidden)').last();
+}
+
+async function openMenuEntry(page: Page, id: string) {
+  const menu = page.locator('ion-menu');
+  await expect(page.locator('fy-page-header .person-name').first()).toBeVisible();
+  await menu.evaluate((m) => (m as HTMLElement & { open(): Promise<boolean> }).open());
+  await expect(menu).toHaveClass(/show-menu/);
+  await page.locator(`#${id}`).click();
+  await expect(menu).not.toHaveClass(/show-menu/);
+}
+
+const conversationCards = (page: Page) => screen(page).locator('.conversation-card');
+const bubbles = (page: Page) => screen(page).locator('.bubble');
+
+/** A small real PNG, so the page can decode its preview. */
+function png(size = 32): Buffer {
+  const row = Buffer.alloc(1 + size * 3);
+  for (let x = 0; x < size; x++) row.set([200, 80 + x, 60], 1 + x * 3);
+  const raw = Buffer.concat(Array.from({ length: size }, () => row));
+  const chunk = (type: string, data: Buffer) => {
+    const length = Buffer.alloc(4);
+    length.writeUInt32BE(data.length);
+    const body = Buffer.concat([Buffer.from(type), data]);
+    const crc = Buffer.alloc(4);
+    crc.writeUInt32BE(crc32(body));
+    return Buffer.concat([length, body, crc]);
+  };
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(size, 0);
+  header.writeUInt32BE(size, 4);
+  header.set([8, 2, 0, 0, 0], 8);
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', header),
+    chunk('IDAT', deflateSync(raw)),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
+}
+
+function crc32(data: Buffer): number {
+  let crc = ~0;
+  for (const byte of data) {
+    crc ^= byte;
+    for (let k = 0; k < 8; k++) crc = (crc >>> 1) ^ (0xedb88320 & -(crc & 1));
+  }
+  return ~crc >>> 0;
+}
+
+test.describe('messaging', () => {
+  test.beforeEach(async ({ page }) => {
+    await page.addInitScript(() => {
+      (globalThis as { __fyTimings?: object }).__fyTimings = {
+        inboxRefreshDebounceMs: 50,
+        recipientSearchDebounceMs: 50,
+        conversationEventDebounceMs: 100,
+      };
+    });
+  });
+
+  test('the own inbox, a conversation with a live staff reply, a message with a photo, deleting and hiding', async ({
+    page,
+    consoleErrors,
+  }) => {
+    await signIn(page);
+    await openMenuEntry(page, 'menu_my_inbox');
+    await expect(page).toHaveURL(/\/messaging\/inbox\/own$/);
+    await expect(screen(page).locator('fy-page-header .page-title')).toHaveText("Anna's Inbox");
+    await expect(conversationCards(page).first()).toBeVisible();
+    await expect(screen(page).locator('.day-row').first()).toBeVisible();
+    const inboxRequest = (await requestLog(page)).find((entry) =>
+      /^\/fy\/message\/user\/gdn-0001\/inbox$/.test(entry.path),
+    )!;
+    expect(inboxRequest.query).toEqual({ pageSize: '10', sort: 'DESC' });
+    expect(inboxRequest.headers['x-user-id']).toBe('gdn-0001');
+    await page.waitForTimeout(600);
+    await page.screenshot({ path: '/tmp/messaging-inbox.png' });
+
+    const petra = conversationCards(page).filter({ hasText: 'Elternabend' }).first();
+    await petra.click();
+    await expect(page).toHaveURL(/\/messaging\/conversation\/gdn-0001\/cnv-0001$/);
+    await expect(bubbles(page).first()).toContainText('Elternabend. Kommen Sie?');
+    await expect(bubbles(page).last()).toContainText('mehr unter');
+    await expect(bubbles(page).last().locator('a')).toHaveAttribute(
+      'href',
+      'https://www.example.ch/elternabend',
+    );
+    await expect(screen(page).locator('.recipients-bar')).toContainText('1 recipient');
+    const read = (await requestLog(page)).find((entry) => entry.path.endsWith('/mark-read'));
+    expect(read?.method).toBe('PUT');
+
+    // A reply written by staff arrives through the live event server.
+    const sent = await page.request.post(`${API}/__test/messages`, {
+      data: { conversationId: 'cnv-0001', fromId: 'stf-0001', content: 'Bis bald am Elternabend!' },
+    });
+    expect(sent.status()).toBe(201);
+    await expect(bubbles(page).last()).toContainText('Bis bald am Elternabend!', {
+      timeout: 15_000,
+    });
+
+    // A photo from the camera (a file chooser in the browser) and a text go out together.
+    await screen(page).locator('.message-bar .attach').click();
+    const chooser = page.waitForEvent('filechooser');
+    await screen(page).locator('.attach-option.camera').click();
+    await (await chooser).setFiles({ name: 'garden.png', mimeType: 'image/png', buffer: png() });
+    await expect(screen(page).locator('.attached-caption')).toHaveText('Attached Files: 1');
+    await expect(screen(page).locator('fy-attach-file-bar .remove')).toBeVisible({
+      timeout: 15_000,
+    });
+    await screen(page).locator('.message-field textarea').fill('Hier ein Foto vom Garten.');
+    await screen(page).locator('.message-bar .send').click();
+    await expect(bubbles(page).last()).toContainText('Hier ein Foto vom Garten.');
+    await expect(bubbles(page).last().locator('.media-cell')).toHaveCount(1);
+    await expect(screen(page).locator('.attached-caption')).toHaveCount(0);
+    const post = (await requestLog(page)).find(
+      (entry) => entry.method === 'POST' && entry.path === '/fy/message/user/gdn-0001/post',
+    )!;
+    expect(post.body).toMatchObject({
+      content: 'Hier ein Foto vom Garten.',
+      ownInbox: true,
+      replyToId: expect.stringMatching(/^msg-/),
+      mediaIds: [expect.stringMatching(/^med-/)],
+    });
+    await page.waitForTimeout(400);
+    await page.screenshot({ path: '/tmp/messaging-conversation.png' });
+
+    // Delete the own message just sent (a long press, here the context menu).
+    await bubbles(page).last().click({ button: 'right' });
+    await expect(page.locator('ion-alert')).toContainText('Delete this message?');
+    await page.locator('ion-alert button', { hasText: 'OK' }).click();
+    await expect(bubbles(page).filter({ hasText: 'Foto vom Garten' })).toHaveCount(0);
+
+    // Hide the staff reply: it goes for Anna only.
+    await bubbles(page).filter({ hasText: 'Bis bald' }).click({ button: 'right' });
+    await expect(page.locator('ion-alert')).toContainText('Remove this message for you?');
+    await page.locator('ion-alert button', { hasText: 'OK' }).click();
+    await expect(bubbles(page).filter({ hasText: 'Bis bald' })).toHaveCount(0);
+    const deletes = (await requestLog(page)).filter((entry) => entry.method === 'DELETE');
+    expect(deletes).toHaveLength(2);
+    expect(consoleErrors).toEqual([]);
+  });
+
+  test('a new conversation to a chosen provider with checked recipients', async ({
+    page,
+    consoleErrors,
+  }) => {
+    await signIn(page);
+    await openMenuEntry(page, 'menu_my_inbox');
+    await screen(page).locator('.new-conversation').click();
+    // Two families and a provider: the picker asks.
+    const picker = page.locator('fy-compose-context-picker');
+    await expect(picker).toContainText('Please Select One');
+    await page.waitForTimeout(400);
+    await page.screenshot({ path: '/tmp/messaging-picker.png' });
+    await picker.locator('.entry', { hasText: 'Kita Sonnenhof' }).click();
+    await expect(page).toHaveURL(/\/messaging\/select-recipients$/);
+
+    const contacts = screen(page).locator('.contact');
+    await expect(contacts.filter({ hasText: 'Petra Huber' })).toBeVisible();
+    await screen(page).locator('#recipient-search input').fill('pet');
+    await expect(contacts).toHaveCount(1);
+    await contacts.first().click();
+    await expect(screen(page).locator('.selection-caption')).toHaveText('Select Recipients (1)');
+    await screen(page).locator('#recipient-search input').fill('');
+    await expect(contacts.filter({ hasText: 'Käfer' })).toBeVisible();
+    await contacts.filter({ hasText: 'Käfer' }).click();
+    await expect(contacts.filter({ hasText: 'Petra Huber' }).locator('.check')).not.toHaveClass(
+      /hidden/,
+    );
+    await page.screenshot({ path: '/tmp/messaging-recipients.png' });
+    await screen(page).locator('ion-button.compose').click();
+
+    await expect(page).toHaveURL(/\/messaging\/conversation\/gdn-0001$/);
+    await expect(screen(page).locator('.recipients-bar')).toBeVisible();
+    const search = (await requestLog(page)).find(
+      (entry) => entry.path === '/fy/message/contacts/search',
+    )!;
+    expect(search.headers['x-facility-id']).toBe('fac-0001');
+    await screen(page).locator('.message-field textarea').fill('Guten Tag, eine Frage zum Znüni.');
+    await screen(page).locator('.message-bar .send').click();
+    await expect(bubbles(page).last()).toContainText('eine Frage zum Znüni');
+    const start = (await requestLog(page)).find(
+      (entry) => entry.method === 'POST' && entry.path === '/fy/message/user/gdn-0001/post',
+    )!;
+    expect(start.headers['x-facility-id']).toBe('fac-0001');
+    expect(start.body).not.toHaveProperty('replyToId');
+    expect(start.body).toMatchObject({ recipientGroupIds: ['grp-0001'] });
+    expect((start.body as { userIds: string[] }).userIds).toContain('stf-0001');
+    expect(consoleErrors).toEqual([]);
+  });
+
+  test('a link to an own-domain page opens with the token, a look-alike without', async ({
+    page,
+    consoleErrors,
+  }) => {
+    await page.addInitScript(() => {
+      // Taps on links open tabs; remember what they were asked to open instead.
+      (globalThis as { __opened?: string[] }).__opened = [];
+      window.open = ((url: string) => {
+        (globalThis as { __opened?: string[] }).__opened!.push(String(url));
+        return null;
+      }) as typeof window.open;
+    });
+    await signIn(page);
+    await page.request.post(`${API}/__test/messages`, {
+      data: {
+        conversationId: 'cnv-0001',
+        fromId: 'stf-0001',
+        content: `Formular: ${API}/pages/forms/frm-0001 und https://fennory.localhost.evil.test/x`,
+      },
+    });
+    await openMenuEntry(page, 'menu_my_inbox');
+    await conversationCards(page).filter({ hasText: 'Formular' }).first().click();
+    const links = bubbles(page).last().locator('a');
+    await expect(links).toHaveCount(2);
+    await links.first().click();
+    await links.last().click();
+    const opened = await page.evaluate(() => (globalThis as { __opened?: string[] }).__opened!);
+    expect(opened).toHaveLength(2);
+    expect(new URL(opened[0]).searchParams.getAll('token')).toHaveLength(1);
+    expect(new URL(opened[1]).searchParams.has('token')).toBe(false);
+    expect(consoleErrors).toEqual([]);
+  });
+});

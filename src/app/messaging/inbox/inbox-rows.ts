@@ -1,0 +1,58 @@
+import dayjs from 'dayjs';
+
+import { parseServiceTime } from '../models/message-captions';
+import { UIRecievedMessage } from '../models/ui-recieved-message.model';
+
+/** The kinds of row of an inbox list; the loading row ends every list. */
+export enum InboxItemTypeEnum {
+  DATE = 'DATE',
+  CONVERSATION = 'CONVERSATION',
+  LOADING = 'LOADING',
+}
+
+export type InboxRow =
+  | { type: InboxItemTypeEnum.DATE; body: string }
+  | { type: InboxItemTypeEnum.CONVERSATION; body: UIRecievedMessage }
+  | { type: InboxItemTypeEnum.LOADING; body?: undefined };
+
+export const FOOTER_ROW: InboxRow = { type: InboxItemTypeEnum.LOADING };
+
+/** "Monday, 04 March" within the current year, else "04/03/2023"; "" without a time. */
+export function dayLabel(created: unknown, today = dayjs()): string {
+  const time = parseServiceTime(created);
+  if (!time) return '';
+  return time.year() === today.year() ? time.format('dddd, DD MMMM') : time.format('DD/MM/YYYY');
+}
+
+/**
+ * One page's rows under day headers: labels in the order they first occur, each group in the
+ * page's order. Each page is grouped alone, so a day spanning two pages gets a second header.
+ */
+export function groupByDay(messages: UIRecievedMessage[], today = dayjs()): InboxRow[] {
+  const groups = new Map<string, UIRecievedMessage[]>();
+  for (const message of messages) {
+    const label = dayLabel(message.created, today);
+    const group = groups.get(label) ?? [];
+    group.push(message);
+    groups.set(label, group);
+  }
+  const rows: InboxRow[] = [];
+  for (const [label, group] of groups) {
+    rows.push({ type: InboxItemTypeEnum.DATE, body: label });
+    for (const body of group) rows.push({ type: InboxItemTypeEnum.CONVERSATION, body });
+  }
+  return rows;
+}
+
+/** A stable key per row, so redrawn rows keep their element. */
+export function inboxRowKey(rows: InboxRow[], index: number): string {
+  const row = rows[index];
+  switch (row?.type) {
+    case InboxItemTypeEnum.CONVERSATION:
+      return `c-${String(row.body.conversationId)}-${index}`;
+    case InboxItemTypeEnum.DATE:
+      return `d-${row.body}-${index}`;
+    default:
+      return 'footer';
+  }
+}
