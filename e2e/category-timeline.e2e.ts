@@ -107,10 +107,7 @@ test('a new child returns the strip to its first type; a type without records sa
   expect(consoleErrors).toEqual([]);
 });
 
-// A reload resumes the session only from the empty route for now; the start-up is being mended.
-test.fixme('a reload on daily needs shows the screen again with its first type', async ({
-  page,
-}) => {
+test('a reload on daily needs shows the screen again with its first type', async ({ page }) => {
   await signIn(page);
   await openFromMenu(page, 'menu_daily_needs', /\/timeline\/daily$/);
   await page.reload();

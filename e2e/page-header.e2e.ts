@@ -96,8 +96,7 @@ test.describe('page header', () => {
     expect(consoleErrors).toEqual([]);
   });
 
-  // The tap's target, the conversation screen, belongs to the messaging area, which isn't built yet.
-  test.fixme('opens the conversation of a new message on a tap', async ({ page, consoleErrors }) => {
+  test('opens the conversation of a new message on a tap', async ({ page, consoleErrors }) => {
     await signIn(page);
     const banner = await emitUntilBanner(page);
     await banner.click();

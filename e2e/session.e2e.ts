@@ -302,8 +302,7 @@ test.describe('a sign-in answer that cannot be read', () => {
 });
 
 test.describe('the notification center', () => {
-  // The inboxes belong to the messaging area, which is not built yet.
-  test('a tap on a row whose screen is not there yet changes nothing and reports no crash', async ({
+  test("a child's row selects that child as its inbox opens, and reports no crash", async ({
     page,
     consoleErrors,
   }) => {
@@ -311,15 +310,10 @@ test.describe('the notification center', () => {
     await expect(header(page).locator('.person-name')).toHaveText('Lena Meier');
     await header(page).locator('.bell').click();
     await expect(page).toHaveURL(/\/notification-center$/);
-    const noah = page.locator('ns-notification-center .row').filter({ hasText: 'Noah' });
-    await noah.click();
-    await page.locator('ns-notification-center .row').filter({ hasText: 'You have' }).click();
-    await page.waitForTimeout(1000);
-    await expect(page).toHaveURL(/\/notification-center$/);
-
-    await page.locator('#notification_center_back').click();
-    await expect(page).toHaveURL(/\/timeline\/main$/);
-    await expect(header(page).locator('.person-name')).toHaveText('Lena Meier');
+    await page.locator('ns-notification-center .row').filter({ hasText: 'Noah' }).click();
+    await expect(page).toHaveURL(/\/messaging\/inbox$/);
+    await expect(header(page).locator('.person-name')).toHaveText('Noah Meier');
+    await expect(header(page).locator('.page-title')).toHaveText("Noah's Inbox");
     const reports = (await requestLog(page)).filter(
       (entry) => entry.path === '/fy/device/diagnostic/data',
     );
