@@ -6,6 +6,11 @@ export interface DownloadRequest {
   path: string;
   /** Sent with the GET as they are: the caller decides which host may see which header. */
   headers: Record<string, string>;
+  /**
+   * Browser only: offer the file to the user as a download once written (default). False when
+   * the caller hands it over itself (saving to the photo library does).
+   */
+  offerToUser?: boolean;
 }
 
 export interface DownloadedFile {

@@ -9,6 +9,11 @@ export class FakeOpfsFile {
   readonly kind = 'file';
   data: Blob | null = null;
 
+  async getFile(): Promise<File> {
+    const data = this.data ?? new Blob();
+    return new File([data], 'file', { type: data.type });
+  }
+
   async createWritable(): Promise<{ write(part: Blob): Promise<void>; close(): Promise<void> }> {
     const parts: Blob[] = [];
     return {

@@ -1,7 +1,9 @@
 import { TestBed } from '@angular/core/testing';
 
 import { PLATFORM_NAME, PlatformName } from '../platform-flag';
+import { FakeOpfsFolder, fakeOpfsRoot } from './fake-opfs.testing';
 import { BrowserFileOpenerService } from './file-opener.browser';
+import { OPFS_ROOT } from './opfs';
 import { CapacitorFileOpenerService, mimeTypeForPath } from './file-opener.capacitor';
 import { FILE_OPENER_PLUGIN } from './plugins';
 
@@ -53,9 +55,91 @@ describe('file opener', () => {
     });
   });
 
-  it('reports itself unavailable in the browser', async () => {
-    await expect(
-      new BrowserFileOpenerService().open('opfs:/documents/a.pdf', 'application/pdf'),
-    ).rejects.toThrow(/not available in the browser/);
+  describe('in the browser', () => {
+    let root: FakeOpfsFolder;
+    let opened: Array<{ address: string; type: string }>;
+    let offered: string[];
+    let tab: { opener: unknown } | null;
+    const objectUrls = {
+      createObjectURL: URL.createObjectURL,
+      revokeObjectURL: URL.revokeObjectURL,
+    };
+
+    beforeEach(async () => {
+      root = new FakeOpfsFolder();
+      const folder = await root.getDirectoryHandle('documents', { create: true });
+      for (const name of ['menu.pdf', 'page.html', 'photo.JPG', 'drawing.svg', 'clip.mp4']) {
+        const file = await folder.getFileHandle(name, { create: true });
+        file.data = new Blob(['<script>alert(1)</script>'], { type: 'text/html' });
+      }
+      opened = [];
+      offered = [];
+      tab = { opener: 'app' };
+      let blobs = 0;
+      const types = new Map<string, string>();
+      Object.assign(URL, {
+        createObjectURL: vi.fn((blob: Blob) => {
+          const address = `blob:${++blobs}`;
+          types.set(address, blob.type);
+          return address;
+        }),
+        revokeObjectURL: vi.fn(),
+      });
+      vi.spyOn(window, 'open').mockImplementation((address) => {
+        opened.push({ address: String(address), type: types.get(String(address)) ?? '' });
+        return tab as Window | null;
+      });
+      vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(function (
+        this: HTMLAnchorElement,
+      ) {
+        offered.push(this.download);
+      });
+      TestBed.configureTestingModule({
+        providers: [{ provide: OPFS_ROOT, useValue: fakeOpfsRoot(root) }],
+      });
+    });
+
+    afterEach(() => {
+      Object.assign(URL, objectUrls);
+      vi.restoreAllMocks();
+    });
+
+    const open = (path: string, mimeType?: string) =>
+      TestBed.runInInjectionContext(() => new BrowserFileOpenerService()).open(path, mimeType);
+
+    // path, type given → shown inline as, or offered as a download
+    it.each<[string, string | undefined, string | null]>([
+      ['opfs:/documents/menu.pdf', undefined, 'application/pdf'],
+      ['opfs:/documents/photo.JPG', undefined, 'image/jpeg'],
+      ['opfs:/documents/clip.mp4', undefined, 'video/mp4'],
+      ['opfs:/documents/page.html', 'text/plain', 'text/plain'],
+      ['opfs:/documents/page.html', undefined, null],
+      ['opfs:/documents/drawing.svg', 'image/svg+xml', null],
+      ['opfs:/documents/menu.pdf', 'text/html', null],
+    ])('%s (type %j) opens inline as %j, else downloads', async (path, type, inline) => {
+      await open(path, type);
+      if (inline) {
+        expect(opened).toEqual([{ address: 'blob:1', type: inline }]);
+        expect(tab?.opener).toBeNull();
+        expect(offered).toEqual([]);
+      } else {
+        expect(opened).toEqual([]);
+        expect(offered).toEqual([path.split('/').pop()]);
+      }
+    });
+
+    it('offers the file as a download when its tab is blocked', async () => {
+      tab = null;
+      await open('opfs:/documents/menu.pdf');
+      expect(offered).toEqual(['menu.pdf']);
+      expect(URL.revokeObjectURL).toHaveBeenCalledWith('blob:1');
+    });
+
+    it('rejects for a file that is not there', async () => {
+      await expect(open('opfs:/documents/gone.pdf')).rejects.toMatchObject({
+        name: 'NotFoundError',
+      });
+      expect(opened).toEqual([]);
+    });
   });
 });

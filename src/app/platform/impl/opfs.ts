@@ -72,3 +72,14 @@ export function isNotFound(error: unknown): boolean {
 export function isTypeMismatch(error: unknown): boolean {
   return (error as { name?: unknown } | null)?.name === 'TypeMismatchError';
 }
+
+/** The file at the path; rejects (NotFoundError) when it is not there. */
+export async function readOpfsFile(root: FileSystemDirectoryHandle, path: string): Promise<File> {
+  const segments = opfsSegments(path);
+  const name = segments.pop();
+  if (!name) {
+    throw new Error(`Not a file path: ${path}`);
+  }
+  const folder = await opfsFolder(root, segments, false);
+  return (await folder.getFileHandle(name)).getFile();
+}

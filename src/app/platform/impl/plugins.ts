@@ -1,5 +1,6 @@
 import { InjectionToken } from '@angular/core';
 import { FileOpener } from '@capacitor-community/file-opener';
+import { Media } from '@capacitor-community/media';
 import { App } from '@capacitor/app';
 import { AppLauncher } from '@capacitor/app-launcher';
 import { Browser } from '@capacitor/browser';
@@ -76,4 +77,10 @@ export const FILE_TRANSFER_PLUGIN = pluginToken('FileTransfer', FileTransfer, [
 export const NATIVE_SETTINGS_PLUGIN = pluginToken('NativeSettings', NativeSettings, [
   'openAndroid',
   'openIOS',
+]);
+export const MEDIA_PLUGIN = pluginToken('Media', Media, [
+  'savePhoto',
+  'saveVideo',
+  'getAlbums',
+  'createAlbum',
 ]);
