@@ -32,6 +32,15 @@ export const test = base.extend<Fixtures>({
 
 export { expect };
 
+/** Signs in with the demo account through the form and waits for the timeline. */
+export async function signIn(page: Page): Promise<void> {
+  await page.goto('/');
+  await page.locator('#email_input input').fill(DEMO.username);
+  await page.locator('#password_input input').fill(DEMO.password);
+  await page.locator('#submit_button').click();
+  await expect(page).toHaveURL(/\/timeline\/main$/);
+}
+
 /** What the stand-in saw, for header assertions. */
 export async function requestLog(page: Page): Promise<LoggedRequest[]> {
   const res = await page.request.get(`${API}/__test/requests`);

@@ -13,6 +13,10 @@ const routes: Routes = [
     path: 'timeline',
     loadChildren: () => import('../timeline/timeline.module').then((m) => m.TimelineModule),
   },
+  {
+    path: 'gallery',
+    loadChildren: () => import('../gallery/gallery.module').then((m) => m.GalleryModule),
+  },
   { path: 'notification-center', component: NotificationCenterComponent },
 ];
 
