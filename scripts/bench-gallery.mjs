@@ -1,0 +1,249 @@
+// The gallery with 1,000 media: builds the optimised app against the stand-in, then scrolls the
+// gallery to its end in Chromium at a phone's size with a 4x slower CPU, and prints the median of
+// the runs. Runs on its own ports, beside `npm run bench`.
+//   node scripts/bench-gallery.mjs [--no-build] [--runs N]
+import { chromium } from 'playwright-core';
+
+import { runToEnd, startProcess, stopAll, waitForPort } from './processes.mjs';
+
+const PORTS = { api: 4480, storage: 4481, stream: 6190, app: 4580 };
+const API = `http://127.0.0.1:${PORTS.api}`;
+const APP = `http://127.0.0.1:${PORTS.app}`;
+const DIST = 'dist/bench-gallery';
+const BROWSER_DIR = `${DIST}/browser`;
+const DEMO = { username: 'anna.meier@example.ch', password: 'fennory-demo' };
+const CHILD = 'chd-0001';
+const SHARED_PATH = '/fy/media/share/with/user';
+const MEDIA_COUNT = 1000;
+const PAGE_SIZE = 10;
+const CPU_SLOWDOWN = 4;
+const VIEWPORT = { width: 390, height: 844 };
+const CHROMIUM_ARGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
+
+const args = process.argv.slice(2);
+const RUNS = Number(args[args.indexOf('--runs') + 1]) || 5;
+const build = !args.includes('--no-build');
+
+const isPreview = (p) => /^\/fy\/media\/download\/[^/]+\/preview$/.test(p);
+
+/** Records the long tasks of every page. */
+function pageProbe(api) {
+  globalThis.__fyApiBaseUrl = api;
+  const probe = (globalThis.__bench = { longTasks: [] });
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) {
+      probe.longTasks.push({ start: entry.startTime, duration: entry.duration });
+    }
+  }).observe({ type: 'longtask', buffered: true });
+}
+
+async function api(method, route, body) {
+  const res = await fetch(API + route, {
+    method,
+    headers: body ? { 'content-type': 'application/json' } : {},
+    body: body ? JSON.stringify(body) : undefined,
+  });
+  if (!res.ok) throw new Error(`${method} ${route}: ${res.status}`);
+  return res.status === 204 ? null : res.json().catch(() => null);
+}
+
+function contextOptions() {
+  return { viewport: VIEWPORT, timezoneId: 'Europe/Zurich', locale: 'en-GB' };
+}
+
+/** One run: sign in, open the gallery from the menu, scroll to its end, count what is left. */
+async function galleryRun(browser) {
+  const context = await browser.newContext(contextOptions());
+  const page = await context.newPage();
+  await page.addInitScript(pageProbe, API);
+  await page.goto(APP + '/');
+  await page.locator('#email_input input').fill(DEMO.username);
+  await page.locator('#password_input input').fill(DEMO.password);
+  await page.locator('#submit_button').click();
+  await page.waitForURL(/\/timeline\/main$/);
+  await page.waitForSelector('fy-timeline .event-card', { timeout: 60_000 });
+
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  await cdp.send('Performance.enable');
+  const inFlight = new Map();
+  const overlaps = { count: 0 };
+  const key = (request) => request.method() + ' ' + request.url();
+  page.on('request', (request) => {
+    const k = key(request);
+    const n = inFlight.get(k) ?? 0;
+    if (n > 0) overlaps.count++;
+    inFlight.set(k, n + 1);
+  });
+  const done = (request) =>
+    inFlight.set(key(request), Math.max(0, (inFlight.get(key(request)) ?? 1) - 1));
+  page.on('requestfinished', done);
+  page.on('requestfailed', done);
+
+  await api('DELETE', '/__test/requests');
+  await page.locator('.ion-page:not(.ion-page-hidden) fy-page-header .menu-button').click();
+  await page.locator('#menu_gallery').click();
+  await page.waitForSelector('fy-gallery-screen .gallery-cell', { timeout: 60_000 });
+  await page.mouse.move(195, 600);
+  const scrollStart = await page.evaluate(() => performance.now());
+  const deadline = Date.now() + 8 * 60_000;
+  for (;;) {
+    await page.mouse.wheel(0, 900);
+    await page.waitForTimeout(80);
+    const ended = await page.evaluate(() => {
+      const list = document.querySelector('fy-gallery-screen ion-infinite-scroll');
+      return !!list && list.disabled === true;
+    });
+    if (ended) break;
+    if (Date.now() > deadline) throw new Error('The gallery did not reach its end in time');
+  }
+  // The last rows come into view.
+  for (let step = 0; step < 5; step++) {
+    await page.mouse.wheel(0, 900);
+    await page.waitForTimeout(200);
+  }
+  await page.waitForLoadState('networkidle').catch(() => undefined);
+  await page.waitForTimeout(1000);
+  const inPage = await page.evaluate((since) => {
+    const tasks = globalThis.__bench.longTasks.filter((task) => task.start >= since);
+    return {
+      domElements: document.querySelectorAll('*').length,
+      longestTask: tasks.reduce((max, task) => Math.max(max, task.duration), 0),
+      cellsDrawn: document.querySelectorAll('fy-gallery-screen .gallery-cell').length,
+    };
+  }, scrollStart);
+  const log = await api('GET', '/__test/requests');
+  const pages = log.filter((e) => e.method === 'GET' && e.path === SHARED_PATH);
+  const perPage = new Map();
+  for (const entry of pages)
+    perPage.set(entry.query.page, (perPage.get(entry.query.page) ?? 0) + 1);
+  const previews = log.filter((e) => e.method === 'GET' && isPreview(e.path));
+  await context.close();
+  return {
+    ...inPage,
+    pages: perPage.size,
+    maxRequestsPerPage: Math.max(...perPage.values()),
+    previewRequests: previews.length,
+    distinctPreviews: new Set(previews.map((e) => e.path)).size,
+    overlaps: overlaps.count,
+  };
+}
+
+const median = (values) => {
+  const sorted = values.filter((v) => Number.isFinite(v)).sort((a, b) => a - b);
+  if (sorted.length === 0) return NaN;
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+};
+
+function printTable(rows) {
+  const header = ['measure', 'median', 'target', ''];
+  const lines = rows.map(([name, value, target, ok]) => [
+    name,
+    value,
+    target,
+    ok ? 'ok' : 'MISSED',
+  ]);
+  const widths = header.map((h, i) => Math.max(h.length, ...lines.map((l) => String(l[i]).length)));
+  const line = (cells) => cells.map((c, i) => String(c).padEnd(widths[i])).join('  ');
+  console.log('\n' + line(header));
+  console.log(widths.map((w) => '-'.repeat(w)).join('  '));
+  for (const l of lines) console.log(line(l));
+}
+
+async function main() {
+  if (build) {
+    const code = await runToEnd(
+      'npx',
+      ['ng', 'build', '--configuration', 'bench', '--output-path', DIST],
+      { env: { NG_CLI_ANALYTICS: 'false' } },
+    );
+    if (code !== 0) process.exit(code);
+  }
+  startProcess('stand-in', 'npx', ['tsx', 'dev-service/src/main.ts', '--test-mode'], {
+    quiet: true,
+    env: {
+      FY_API_PORT: String(PORTS.api),
+      FY_STORAGE_PORT: String(PORTS.storage),
+      FY_STREAM_PORT: String(PORTS.stream),
+    },
+  });
+  startProcess('app', 'node', ['scripts/serve-dist.mjs', BROWSER_DIR, String(PORTS.app)], {
+    quiet: true,
+  });
+  await Promise.all([waitForPort(PORTS.api), waitForPort(PORTS.app)]);
+
+  const browser = await chromium.launch({
+    executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
+    args: CHROMIUM_ARGS,
+  });
+  try {
+    await api('POST', '/__test/reset');
+    await api('POST', '/__test/gallery/large', { childId: CHILD, count: MEDIA_COUNT });
+    const runs = [];
+    for (let run = 1; run <= RUNS; run++) {
+      runs.push(await galleryRun(browser));
+      console.log(`${MEDIA_COUNT} media, run ${run}:`, JSON.stringify(runs.at(-1)));
+    }
+    const m = (pick) => median(runs.map(pick));
+    const dom = m((r) => r.domElements);
+    const task = m((r) => r.longestTask);
+    const fullPages = MEDIA_COUNT / PAGE_SIZE;
+    printTable([
+      [`DOM elements after scrolling ${MEDIA_COUNT} media`, String(dom), '<= 3000', dom <= 3000],
+      [
+        'longest main-thread task while scrolling',
+        `${Math.round(task)} ms`,
+        '<= 200 ms',
+        task <= 200,
+      ],
+      [
+        'gallery pages asked for',
+        String(m((r) => r.pages)),
+        // 100 full pages, then the empty one that ends the list.
+        String(fullPages + 1),
+        m((r) => r.pages) === fullPages + 1,
+      ],
+      [
+        'requests per gallery page (worst page)',
+        String(m((r) => r.maxRequestsPerPage)),
+        '1',
+        runs.every((r) => r.maxRequestsPerPage === 1),
+      ],
+      [
+        'preview requests / distinct previews',
+        `${m((r) => r.previewRequests)} / ${m((r) => r.distinctPreviews)}`,
+        'equal',
+        runs.every((r) => r.previewRequests === r.distinctPreviews),
+      ],
+      [
+        'duplicate requests in flight',
+        String(m((r) => r.overlaps)),
+        '0',
+        runs.every((r) => r.overlaps === 0),
+      ],
+    ]);
+    console.log(
+      `\nmedian of ${RUNS} runs; CPU slowed ${CPU_SLOWDOWN}x; ${VIEWPORT.width}x${VIEWPORT.height}`,
+    );
+  } finally {
+    await browser.close();
+    stopAll();
+  }
+}
+
+main().then(
+  () => process.exit(0),
+  (error) => {
+    console.error(error);
+    stopAll();
+    process.exit(1);
+  },
+);
