@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 
-import { expect, requestLog, signIn, test } from './fixtures';
+import { API, expect, requestLog, signIn, test } from './fixtures';
 
 const SHARED_MEDIA = '/fy/media/share/with/user';
 const FILLED_HEART = '\uE87D';
@@ -121,6 +121,35 @@ test.describe('the gallery', () => {
     expect(consoleErrors).toEqual([]);
   });
 
+  test('a document that cannot be downloaded says why in its dialog', async ({
+    page,
+    consoleErrors,
+  }) => {
+    await signIn(page);
+    await openGalleryFromMenu(page);
+    await page.request.post(`${API}/__test/faults`, {
+      data: {
+        method: 'GET',
+        path: '/fy/media/download/med-0007',
+        status: 403,
+        body: { message: 'Dieses Dokument ist nicht mehr freigegeben.' },
+        delay: 500,
+      },
+    });
+    await cells(page).filter({ hasText: 'menueplan-dezember.pdf' }).click();
+    const dialog = gallery(page).locator('.download-dialog');
+    await expect(dialog.locator('.download-text')).toHaveText('Downloading...');
+    await expect(dialog.locator('ion-spinner')).toBeVisible();
+    await page.screenshot({ path: '/tmp/i14-gallery-downloading-en.png' });
+    await expect(dialog.locator('.download-text')).toHaveText(
+      'Download failed with HTTP status 403',
+    );
+    await expect(dialog.locator('ion-spinner')).toHaveCount(0);
+    await dialog.locator('.download-cancel').click();
+    await expect(dialog).toHaveCount(0);
+    expect(consoleErrors.every((line) => /403/.test(line))).toBe(true);
+  });
+
   test('opens a video in the player', async ({ page, consoleErrors }) => {
     await signIn(page);
     await openGalleryFromMenu(page);
@@ -129,6 +158,7 @@ test.describe('the gallery', () => {
     const video = top(page).locator('video.viewer-video');
     await expect(video).toHaveAttribute('src', /\/fy\/media\/download\/med-0005\?token=/);
     await expect(top(page).locator('fy-favourite-button button')).toHaveText(OUTLINED_HEART);
+    await page.waitForTimeout(800); // the page transition
     await page.screenshot({ path: '/tmp/i14-video-en.png' });
     await top(page).locator('.viewer-back').click();
     await expect(page).toHaveURL(/\/gallery\/main$/);
@@ -185,5 +215,51 @@ test.describe('the image viewer', () => {
     await top(page).locator('fy-download-button .download-done').click();
     expect((await tab).url()).toMatch(/^blob:/);
     expect(consoleErrors).toEqual([]);
+  });
+});
+
+test.describe('the gallery in other languages', () => {
+  for (const [lang, allMedia, photos] of [
+    ['de-ch', 'Alle Medien', 'Fotos'],
+    ['fr-ch', 'Tous les médias', 'Photos'],
+  ] as const) {
+    test(`reads in ${lang}`, async ({ page, consoleErrors }) => {
+      await page.addInitScript((code) => localStorage.setItem('CapacitorStorage.lang', code), lang);
+      await signIn(page);
+      await openGalleryFromMenu(page);
+      await expect(gallery(page).locator('.filter-caption')).toHaveText(allMedia);
+      await gallery(page).locator('#gallery_filter_photos').click();
+      await expect(gallery(page).locator('.filter-caption')).toHaveText(photos);
+      await expect(cells(page)).toHaveCount(3);
+      // The chosen icon and its dot bounce once and come back to their own size.
+      await expect
+        .poll(() =>
+          gallery(page)
+            .locator('.filter-on .filter-dot')
+            .evaluate((dot) => getComputedStyle(dot).transform),
+        )
+        .toMatch(/^(none|matrix\(1, 0, 0, 1, 0, 0\))$/);
+      await page.screenshot({ path: `/tmp/i14-gallery-${lang}.png` });
+
+      await cells(page).first().click();
+      await expect(top(page).locator('#item')).toBeVisible();
+      await page.waitForTimeout(800); // the page transition
+      await page.screenshot({ path: `/tmp/i14-image-${lang}.png` });
+      expect(consoleErrors).toEqual([]);
+    });
+  }
+});
+
+test.describe('reloading', () => {
+  test('a reload on a viewer shows its photo again', async ({ page }) => {
+    await signIn(page);
+    await openGalleryFromMenu(page);
+    await cells(page).nth(1).click();
+    await expect(page).toHaveURL(/\/gallery\/image-viewer\/med-0004$/);
+    await page.reload();
+    await expect(top(page).locator('#item')).toBeVisible();
+    await expect(top(page).locator('fy-favourite-button button')).toBeVisible();
+    await top(page).locator('.viewer-back').click();
+    await expect(page).toHaveURL(/\/gallery\/main$/);
   });
 });
