@@ -180,7 +180,15 @@ test.describe('the image viewer', () => {
     await expect(top(page).locator('#item')).toBeVisible();
     const heart = top(page).locator('fy-favourite-button button');
     await expect(heart).toHaveText(OUTLINED_HEART);
+    await page.waitForTimeout(800); // the page transition
     await page.screenshot({ path: '/tmp/i14-image-en.png' });
+
+    // A double tap zooms in, another one back out.
+    const slide = top(page).locator('.zoom-area .swiper-slide');
+    await top(page).locator('#item').dblclick();
+    await expect(slide).toHaveClass(/swiper-slide-zoomed/);
+    await top(page).locator('#item').dblclick();
+    await expect(slide).not.toHaveClass(/swiper-slide-zoomed/);
 
     await heart.click();
     await expect(heart).toHaveText(FILLED_HEART);
