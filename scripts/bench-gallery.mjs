@@ -2,34 +2,31 @@
 // gallery to its end in Chromium at a phone's size with a 4x slower CPU, and prints the median of
 // the runs. Runs on its own ports, beside `npm run bench`.
 //   node scripts/bench-gallery.mjs [--no-build] [--runs N]
-import { chromium } from 'playwright-core';
-
-import { runToEnd, startProcess, stopAll, waitForPort } from './processes.mjs';
+import {
+  CPU_SLOWDOWN,
+  DEMO,
+  VIEWPORT,
+  benchArgs,
+  buildApp,
+  countOverlaps,
+  median,
+  printTable,
+  runBench,
+  standInClient,
+  startServersAndBrowser,
+  stopAll,
+} from './bench-support.mjs';
 
 const PORTS = { api: 4480, storage: 4481, stream: 6190, app: 4580 };
 const API = `http://127.0.0.1:${PORTS.api}`;
 const APP = `http://127.0.0.1:${PORTS.app}`;
 const DIST = 'dist/bench-gallery';
 const BROWSER_DIR = `${DIST}/browser`;
-const DEMO = { username: 'anna.meier@example.ch', password: 'fennory-demo' };
 const CHILD = 'chd-0001';
 const SHARED_PATH = '/fy/media/share/with/user';
 const MEDIA_COUNT = 1000;
 const PAGE_SIZE = 10;
-const CPU_SLOWDOWN = 4;
-const VIEWPORT = { width: 390, height: 844 };
-const CHROMIUM_ARGS = [
-  '--disable-gpu',
-  '--disable-quic',
-  '--no-first-run',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-];
-
-const args = process.argv.slice(2);
-const RUNS = Number(args[args.indexOf('--runs') + 1]) || 5;
-const build = !args.includes('--no-build');
+const { runs: RUNS, build } = benchArgs();
 
 const isPreview = (p) => /^\/fy\/media\/download\/[^/]+\/preview$/.test(p);
 
@@ -44,15 +41,7 @@ function pageProbe(api) {
   }).observe({ type: 'longtask', buffered: true });
 }
 
-async function api(method, route, body) {
-  const res = await fetch(API + route, {
-    method,
-    headers: body ? { 'content-type': 'application/json' } : {},
-    body: body ? JSON.stringify(body) : undefined,
-  });
-  if (!res.ok) throw new Error(`${method} ${route}: ${res.status}`);
-  return res.status === 204 ? null : res.json().catch(() => null);
-}
+const api = standInClient(API);
 
 function contextOptions() {
   return { viewport: VIEWPORT, timezoneId: 'Europe/Zurich', locale: 'en-GB' };
@@ -73,19 +62,7 @@ async function galleryRun(browser) {
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
   await cdp.send('Performance.enable');
-  const inFlight = new Map();
-  const overlaps = { count: 0 };
-  const key = (request) => request.method() + ' ' + request.url();
-  page.on('request', (request) => {
-    const k = key(request);
-    const n = inFlight.get(k) ?? 0;
-    if (n > 0) overlaps.count++;
-    inFlight.set(k, n + 1);
-  });
-  const done = (request) =>
-    inFlight.set(key(request), Math.max(0, (inFlight.get(key(request)) ?? 1) - 1));
-  page.on('requestfinished', done);
-  page.on('requestfailed', done);
+  const overlaps = countOverlaps(page);
 
   await api('DELETE', '/__test/requests');
   await page.locator('.ion-page:not(.ion-page-hidden) fy-page-header .menu-button').click();
@@ -136,54 +113,11 @@ async function galleryRun(browser) {
   };
 }
 
-const median = (values) => {
-  const sorted = values.filter((v) => Number.isFinite(v)).sort((a, b) => a - b);
-  if (sorted.length === 0) return NaN;
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-};
-
-function printTable(rows) {
-  const header = ['measure', 'median', 'target', ''];
-  const lines = rows.map(([name, value, target, ok]) => [
-    name,
-    value,
-    target,
-    ok ? 'ok' : 'MISSED',
-  ]);
-  const widths = header.map((h, i) => Math.max(h.length, ...lines.map((l) => String(l[i]).length)));
-  const line = (cells) => cells.map((c, i) => String(c).padEnd(widths[i])).join('  ');
-  console.log('\n' + line(header));
-  console.log(widths.map((w) => '-'.repeat(w)).join('  '));
-  for (const l of lines) console.log(line(l));
-}
-
 async function main() {
   if (build) {
-    const code = await runToEnd(
-      'npx',
-      ['ng', 'build', '--configuration', 'bench', '--output-path', DIST],
-      { env: { NG_CLI_ANALYTICS: 'false' } },
-    );
-    if (code !== 0) process.exit(code);
+    await buildApp(DIST);
   }
-  startProcess('stand-in', 'npx', ['tsx', 'dev-service/src/main.ts', '--test-mode'], {
-    quiet: true,
-    env: {
-      FY_API_PORT: String(PORTS.api),
-      FY_STORAGE_PORT: String(PORTS.storage),
-      FY_STREAM_PORT: String(PORTS.stream),
-    },
-  });
-  startProcess('app', 'node', ['scripts/serve-dist.mjs', BROWSER_DIR, String(PORTS.app)], {
-    quiet: true,
-  });
-  await Promise.all([waitForPort(PORTS.api), waitForPort(PORTS.app)]);
-
-  const browser = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
-    args: CHROMIUM_ARGS,
-  });
+  const browser = await startServersAndBrowser(PORTS, BROWSER_DIR);
   try {
     await api('POST', '/__test/reset');
     await api('POST', '/__test/gallery/large', { childId: CHILD, count: MEDIA_COUNT });
@@ -239,11 +173,4 @@ async function main() {
   }
 }
 
-main().then(
-  () => process.exit(0),
-  (error) => {
-    console.error(error);
-    stopAll();
-    process.exit(1);
-  },
-);
+runBench(main);
