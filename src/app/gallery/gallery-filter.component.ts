@@ -1,6 +1,7 @@
 import { Component, EventEmitter, Output, inject } from '@angular/core';
 import { AnimationController } from '@ionic/angular';
 
+import { APP_TIMINGS } from '../core/shared/timings';
 import { MediaTypeEnum } from '../media/models/media-type.enum';
 
 export interface FilterOption {
@@ -34,8 +35,6 @@ export const FILTER_OPTIONS: readonly FilterOption[] = [
   },
 ];
 
-const GROW_MS = 150;
-
 /** The gallery's filter bar: the chosen kind's caption and one icon per kind. */
 @Component({
   selector: 'fy-gallery-filter',
@@ -45,6 +44,7 @@ const GROW_MS = 150;
 })
 export class GalleryFilterComponent {
   private readonly animations = inject(AnimationController);
+  private readonly timings = inject(APP_TIMINGS);
 
   /** Emits the kinds to show, synchronously. */
   @Output() readonly filterChange = new EventEmitter<MediaTypeEnum[]>();
@@ -92,14 +92,14 @@ export class GalleryFilterComponent {
       await this.animations
         .create()
         .addElement(view)
-        .duration(GROW_MS)
+        .duration(this.timings.galleryFilterBounceMs)
         .easing('ease-out')
         .fromTo('transform', 'scale(1)', `scale(${scale})`)
         .play();
       await this.animations
         .create()
         .addElement(view)
-        .duration(GROW_MS)
+        .duration(this.timings.galleryFilterBounceMs)
         .easing('ease-in')
         .fromTo('transform', `scale(${scale})`, 'scale(1)')
         .play();

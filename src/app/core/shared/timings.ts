@@ -46,6 +46,8 @@ export interface AppTimings {
   backToastFadeMs: number;
   /** After the Android settings screen opens, before its return re-checks notification permission. */
   notificationSettingsResumeDelayMs: number;
+  /** One half of the gallery filter's bounce: the chosen icon grows, then shrinks back. */
+  galleryFilterBounceMs: number;
 }
 
 export const DEFAULT_TIMINGS: Readonly<AppTimings> = Object.freeze({
@@ -68,6 +70,7 @@ export const DEFAULT_TIMINGS: Readonly<AppTimings> = Object.freeze({
   backToastStayMs: 5000,
   backToastFadeMs: 200,
   notificationSettingsResumeDelayMs: 1000,
+  galleryFilterBounceMs: 150,
 });
 
 export const APP_TIMINGS = new InjectionToken<Readonly<AppTimings>>('APP_TIMINGS', {
