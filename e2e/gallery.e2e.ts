@@ -270,4 +270,25 @@ test.describe('reloading', () => {
     await top(page).locator('.viewer-back').click();
     await expect(page).toHaveURL(/\/gallery\/main$/);
   });
+
+  test('a reload on the video viewer streams with the session again', async ({ page }) => {
+    await signIn(page);
+    await openGalleryFromMenu(page);
+    await cells(page).first().click();
+    await expect(page).toHaveURL(/\/gallery\/video-viewer\/med-0005$/);
+    await page.reload();
+    const video = top(page).locator('video.viewer-video');
+    // The token is there; the subject ids are only as far as the shell's start-up has restored them.
+    await expect(video).toHaveAttribute('src', /\?token=[^&]+&device=&/);
+    await expect
+      .poll(async () =>
+        (await requestLog(page)).some(
+          (entry) =>
+            entry.path === '/fy/media/download/med-0005' &&
+            !!entry.query['token'] &&
+            entry.status < 400,
+        ),
+      )
+      .toBe(true);
+  });
 });

@@ -1,6 +1,6 @@
 import { Component, ElementRef, OnInit, ViewChild, inject } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 
-import { HttpWrapperService } from '../core/api/http-wrapper.service';
 import { SessionService } from '../core/session/session.service';
 import { PLATFORM_NAME } from '../platform/platform-flag';
 import { AbstractMediaViewer } from './abstract-media-viewer';
@@ -33,7 +33,6 @@ import { videoAddress } from './video-address';
   `,
 })
 export class VideoViewerScreenComponent extends AbstractMediaViewer implements OnInit {
-  private readonly http = inject(HttpWrapperService);
   private readonly session = inject(SessionService);
   private readonly platform = inject(PLATFORM_NAME);
 
@@ -56,12 +55,19 @@ export class VideoViewerScreenComponent extends AbstractMediaViewer implements O
   }
 
   ngOnInit(): void {
-    if (this.mediaId) {
-      this.source = videoAddress(this.mediaId, this.platform, {
-        token: this.http.authToken,
-        userId: this.session.getUserId(),
-        familyId: this.session.getFamilyId(),
-      });
+    if (!this.mediaId) {
+      return;
     }
+    // Opened straight by its address, the stored token may still be on its way.
+    this.session
+      .getToken()
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe((token) => {
+        this.source = videoAddress(this.mediaId, this.platform, {
+          token,
+          userId: this.session.getUserId(),
+          familyId: this.session.getFamilyId(),
+        });
+      });
   }
 }
