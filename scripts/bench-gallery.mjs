@@ -4,14 +4,16 @@
 //   node scripts/bench-gallery.mjs [--no-build] [--runs N]
 import {
   CPU_SLOWDOWN,
-  DEMO,
   VIEWPORT,
   benchArgs,
   buildApp,
+  contextOptions,
   countOverlaps,
   median,
   printTable,
   runBench,
+  signInThroughForm,
+  slowDown,
   standInClient,
   startServersAndBrowser,
   stopAll,
@@ -43,25 +45,13 @@ function pageProbe(api) {
 
 const api = standInClient(API);
 
-function contextOptions() {
-  return { viewport: VIEWPORT, timezoneId: 'Europe/Zurich', locale: 'en-GB' };
-}
-
 /** One run: sign in, open the gallery from the menu, scroll to its end, count what is left. */
 async function galleryRun(browser) {
   const context = await browser.newContext(contextOptions());
   const page = await context.newPage();
   await page.addInitScript(pageProbe, API);
-  await page.goto(APP + '/');
-  await page.locator('#email_input input').fill(DEMO.username);
-  await page.locator('#password_input input').fill(DEMO.password);
-  await page.locator('#submit_button').click();
-  await page.waitForURL(/\/timeline\/main$/);
-  await page.waitForSelector('fy-timeline .event-card', { timeout: 60_000 });
-
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-  await cdp.send('Performance.enable');
+  await signInThroughForm(page, APP);
+  await slowDown(context, page);
   const overlaps = countOverlaps(page);
 
   await api('DELETE', '/__test/requests');

@@ -69,6 +69,29 @@ export async function startServersAndBrowser(ports, browserDir) {
   });
 }
 
+/** A phone-sized context in Zurich, optionally with a saved session. */
+export function contextOptions(storageState) {
+  return { viewport: VIEWPORT, timezoneId: 'Europe/Zurich', locale: 'en-GB', storageState };
+}
+
+/** Signs in with the demo account through the form, until the timeline shows its first card. */
+export async function signInThroughForm(page, appBase) {
+  await page.goto(appBase + '/');
+  await page.locator('#email_input input').fill(DEMO.username);
+  await page.locator('#password_input input').fill(DEMO.password);
+  await page.locator('#submit_button').click();
+  await page.waitForURL(/\/timeline\/main$/);
+  await page.waitForSelector('fy-timeline .event-card', { timeout: 60_000 });
+}
+
+/** Slows the page's CPU down as a phone's and turns the performance metrics on. */
+export async function slowDown(context, page) {
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  await cdp.send('Performance.enable');
+  return cdp;
+}
+
 /** Counts the requests of one address that overlap in time. */
 export function countOverlaps(page) {
   const inFlight = new Map();

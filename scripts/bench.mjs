@@ -7,14 +7,16 @@ import { gzipSync } from 'node:zlib';
 
 import {
   CPU_SLOWDOWN,
-  DEMO,
   VIEWPORT,
   benchArgs,
   buildApp,
+  contextOptions,
   countOverlaps,
   median,
   printTable,
   runBench,
+  signInThroughForm,
+  slowDown,
   standInClient,
   startServersAndBrowser,
   stopAll,
@@ -89,12 +91,7 @@ async function storedSession(browser) {
   const context = await browser.newContext(contextOptions());
   const page = await context.newPage();
   await page.addInitScript(pageProbe, API);
-  await page.goto(APP + '/');
-  await page.locator('#email_input input').fill(DEMO.username);
-  await page.locator('#password_input input').fill(DEMO.password);
-  await page.locator('#submit_button').click();
-  await page.waitForURL(/\/timeline\/main$/);
-  await page.waitForSelector('fy-timeline .event-card');
+  await signInThroughForm(page, APP);
   const state = await context.storageState();
   await context.close();
   for (const origin of state.origins) {
@@ -105,17 +102,11 @@ async function storedSession(browser) {
   return state;
 }
 
-function contextOptions(storageState) {
-  return { viewport: VIEWPORT, timezoneId: 'Europe/Zurich', locale: 'en-GB', storageState };
-}
-
 async function openPage(browser, state) {
   const context = await browser.newContext(contextOptions(state));
   const page = await context.newPage();
   await page.addInitScript(pageProbe, API);
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-  await cdp.send('Performance.enable');
+  const cdp = await slowDown(context, page);
   return { context, page, cdp, overlaps: countOverlaps(page) };
 }
 
