@@ -5,6 +5,7 @@ import type { ServiceContext } from './context';
 import { installCors } from './cors';
 import { installJsonHandling } from './http';
 import { routeModules } from './routes';
+import { galleryTestControlRoutes } from './routes/gallery-test-controls.routes';
 import { testControlRoutes } from './routes/test-controls.routes';
 import { registerStreamAuth } from './stream-server';
 
@@ -19,6 +20,7 @@ export async function startApiServer(ctx: ServiceContext, publisherSecret: strin
 
   for (const register of routeModules) register(app, ctx);
   if (ctx.options.testMode) testControlRoutes(app, ctx);
+  if (ctx.options.testMode) galleryTestControlRoutes(app, ctx);
   registerStreamAuth(app, ctx.state, ctx.sessions, publisherSecret);
 
   await app.listen({ host: HOST, port: ctx.options.apiPort });

@@ -688,6 +688,30 @@ describe('media loader', () => {
       expect(service.getFilePath(pdf)).toBeNull();
     });
 
+    it('hands a remembered download back only while its file is still there', async () => {
+      setup();
+      expect(await service.localCopyOf(pdf)).toBeNull();
+      const first = await download();
+      downloads[0].resolve({ path: first.request.path });
+      await first.handle.downloadPromise;
+
+      existing.add(first.request.path);
+      expect(await service.localCopyOf(pdf)).toBe(`${DOCUMENTS}/report.pdf`);
+      existing.delete(first.request.path);
+      expect(await service.localCopyOf(pdf)).toBeNull();
+      // Forgotten: it is not asked about again.
+      expect(service.getFilePath(pdf)).toBeNull();
+    });
+
+    it.each([
+      ['a document is offered to the user', undefined, true],
+      ['a file for the photo library is left to the save', 'https://fennory.localhost/f', false],
+    ])('in the browser %s', async (_case, address, offered) => {
+      setup();
+      const { request } = await download(pdf, address);
+      expect(request.offerToUser).toBe(offered);
+    });
+
     it('downloads anew for every subscription, handing over the transfer', async () => {
       setup();
       const stream = service.downloadFile(pdf);

@@ -319,6 +319,22 @@ export class MediaLoaderService {
     return (media.id && this.downloadedFilesCache.get(media.id)) || null;
   }
 
+  /**
+   * The item's last download in this run while that file is still there; a copy that has gone
+   * (deleted, cleared by the system) is forgotten, so the next download fetches it again.
+   */
+  async localCopyOf(media: Pick<DownloadableMedia, 'id'>): Promise<string | null> {
+    const path = this.getFilePath(media);
+    if (!path) {
+      return null;
+    }
+    const there = await this.files.exists(path).catch(() => false);
+    if (!there && this.downloadedFilesCache.get(String(media.id)) === path) {
+      this.downloadedFilesCache.delete(String(media.id));
+    }
+    return there ? path : null;
+  }
+
   private async startDownload(
     media: DownloadableMedia,
     address: string | null,
@@ -332,6 +348,8 @@ export class MediaLoaderService {
       url: source,
       path: joinPath(folder, name),
       headers: this.sessionHeadersFor(source, true),
+      // A file for the photo library reaches the user through the save that follows.
+      offerToUser: !address,
     });
     const downloadPromise = done.then((file) => {
       if (media.id) {

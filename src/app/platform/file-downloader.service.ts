@@ -9,6 +9,11 @@ export interface DownloadRequest {
    * headers, a redirect fails the download instead of taking them elsewhere.
    */
   headers: Record<string, string>;
+  /**
+   * Browser only: offer the file to the user as a download once written (default). False when
+   * the caller hands it over itself (saving to the photo library does).
+   */
+  offerToUser?: boolean;
 }
 
 export interface DownloadedFile {

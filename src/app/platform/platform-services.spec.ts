@@ -27,6 +27,8 @@ import { LocalFilesService } from './local-files.service';
 import { LocalFoldersService } from './local-folders.service';
 import { NotificationPermissionService } from './notification-permission.service';
 import { NotificationSettingsService } from './notification-settings.service';
+import { MediaLibraryService } from './media-library.service';
+import { BrowserMediaLibraryService } from './impl/media-library.browser';
 import { SecureStoreService } from './secure-store.service';
 import { StoragePermissionService } from './storage-permission.service';
 import { SystemBrowserService } from './system-browser.service';
@@ -44,6 +46,7 @@ describe('platform services in the browser', () => {
     ['KeyboardService', KeyboardService, BrowserKeyboardService],
     ['LocalFilesService', LocalFilesService, BrowserLocalFilesService],
     ['LocalFoldersService', LocalFoldersService, BrowserLocalFoldersService],
+    ['MediaLibraryService', MediaLibraryService, BrowserMediaLibraryService],
     [
       'NotificationPermissionService',
       NotificationPermissionService,

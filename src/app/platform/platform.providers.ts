@@ -13,6 +13,7 @@ import { FileUploaderService } from './file-uploader.service';
 import { ImageLoaderService } from './image-loader.service';
 import { InAppBrowserService } from './in-app-browser.service';
 import { KeyboardService } from './keyboard.service';
+import { MediaLibraryService } from './media-library.service';
 import { LocalFilesService } from './local-files.service';
 import { LocalFoldersService } from './local-folders.service';
 import { MediaFilesService } from './media-files.service';
@@ -45,6 +46,8 @@ import { CapacitorInAppBrowserService } from './impl/in-app-browser.capacitor';
 import { BrowserInAppBrowserService } from './impl/in-app-browser.browser';
 import { CapacitorKeyboardService } from './impl/keyboard.capacitor';
 import { BrowserKeyboardService } from './impl/keyboard.browser';
+import { CapacitorMediaLibraryService } from './impl/media-library.capacitor';
+import { BrowserMediaLibraryService } from './impl/media-library.browser';
 import { CapacitorLocalFilesService } from './impl/local-files.capacitor';
 import { BrowserLocalFilesService } from './impl/local-files.browser';
 import { CapacitorLocalFoldersService } from './impl/local-folders.capacitor';
@@ -97,6 +100,7 @@ export function providePlatformServices(): Provider[] {
     pick(LocalFilesService, CapacitorLocalFilesService, BrowserLocalFilesService),
     pick(LocalFoldersService, CapacitorLocalFoldersService, BrowserLocalFoldersService),
     pick(MediaFilesService, CapacitorMediaFilesService, BrowserMediaFilesService),
+    pick(MediaLibraryService, CapacitorMediaLibraryService, BrowserMediaLibraryService),
     pick(
       NotificationPermissionService,
       CapacitorNotificationPermissionService,

@@ -31,6 +31,10 @@ const routes: Routes = [
     path: 'favourites',
     loadChildren: () => import('../favourites/favourites.module').then((m) => m.FavouritesModule),
   },
+  {
+    path: 'gallery',
+    loadChildren: () => import('../gallery/gallery.module').then((m) => m.GalleryModule),
+  },
   { path: 'notification-center', component: NotificationCenterComponent },
   // End-to-end builds only: a host for the attachment pickers until the screens that attach exist.
   ...(environment.testHooks

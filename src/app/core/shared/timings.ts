@@ -91,6 +91,8 @@ export interface AppTimings {
   typeStripScrollWatchDelayMs: number;
   /** Quiet time before the favourite records list sends the newest page request. */
   favouritesRefreshDebounceMs: number;
+  /** One half of the gallery filter's bounce: the chosen icon grows, then shrinks back. */
+  galleryFilterBounceMs: number;
 }
 
 export const DEFAULT_TIMINGS: Readonly<AppTimings> = Object.freeze({
@@ -134,6 +136,7 @@ export const DEFAULT_TIMINGS: Readonly<AppTimings> = Object.freeze({
   journalUploadOverlayMaxMs: 120000,
   typeStripScrollWatchDelayMs: 1000,
   favouritesRefreshDebounceMs: 1000,
+  galleryFilterBounceMs: 150,
 });
 
 export const APP_TIMINGS = new InjectionToken<Readonly<AppTimings>>('APP_TIMINGS', {

@@ -9,8 +9,9 @@ export class FakeOpfsFile {
   readonly kind = 'file';
   data: Blob | null = null;
 
-  async getFile(): Promise<Blob> {
-    return this.data ?? new Blob([]);
+  async getFile(): Promise<File> {
+    const data = this.data ?? new Blob();
+    return new File([data], 'file', { type: data.type });
   }
 
   async createWritable(): Promise<{ write(part: Blob): Promise<void>; close(): Promise<void> }> {

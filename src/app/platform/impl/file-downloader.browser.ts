@@ -6,12 +6,11 @@ import type {
   FileDownloaderService,
   StartedDownload,
 } from '../file-downloader.service';
+import { baseName, offerFile } from './offer-file';
 import { OPFS_ROOT, writeOpfsFile } from './opfs';
-import { redirectFor } from './redirect-mode';
 import { TransferProgress } from './transfer-progress';
 
-// Some browsers cancel a download whose object address is revoked while it starts.
-export const OFFERED_FILE_LIFETIME_MS = 30_000;
+export { OFFERED_FILE_LIFETIME_MS } from './offer-file';
 
 /** A download answered with an HTTP failure status. */
 export class DownloadHttpError extends Error {
@@ -23,7 +22,8 @@ export class DownloadHttpError extends Error {
 
 /**
  * A streamed fetch that reports progress, keeps a copy at the origin-private path (so later
- * downloads see the name taken) and offers the file to the user as a download.
+ * downloads see the name taken) and offers the file to the user as a download, unless the
+ * caller hands it over itself.
  */
 export class BrowserFileDownloaderService implements FileDownloaderService {
   private readonly root = inject(OPFS_ROOT);
@@ -45,10 +45,11 @@ export class BrowserFileDownloaderService implements FileDownloaderService {
     progress: TransferProgress,
   ): Promise<DownloadedFile> {
     // The browser's cache must not answer for a file the service may have changed.
+    // A request that carries the session never follows a redirect off its origin.
     const response = await fetch(request.url, {
       headers: request.headers,
       cache: 'no-store',
-      redirect: redirectFor(request.headers),
+      redirect: 'error',
     });
     if (!response.ok) {
       throw new DownloadHttpError(response.status);
@@ -60,7 +61,9 @@ export class BrowserFileDownloaderService implements FileDownloaderService {
       // Without an origin-private copy the user still gets the file; the name is just not
       // seen as taken next time.
     }
-    offer(file, request.path.split('/').pop() || 'download');
+    if (request.offerToUser !== false) {
+      offerFile(file, baseName(request.path));
+    }
     progress.finish();
     return { path: request.path };
   }
@@ -85,18 +88,4 @@ async function readBody(response: Response, progress: TransferProgress): Promise
     progress.report(received, total);
   }
   return new Blob(chunks as BlobPart[], { type });
-}
-
-/** Hands the file to the browser as a download under the name. */
-export function offer(file: Blob, name: string): void {
-  const address = URL.createObjectURL(file);
-  const link = document.createElement('a');
-  link.href = address;
-  link.download = name;
-  link.rel = 'noopener';
-  link.style.display = 'none';
-  document.body.appendChild(link);
-  link.click();
-  link.remove();
-  setTimeout(() => URL.revokeObjectURL(address), OFFERED_FILE_LIFETIME_MS);
 }

@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 
-import type { FileTransfer } from '../file-downloader.service';
+import type { DownloadRequest, FileTransfer } from '../file-downloader.service';
 import { FakeOpfsFile, FakeOpfsFolder, fakeOpfsRoot } from './fake-opfs.testing';
 import {
   BrowserFileDownloaderService,
@@ -171,11 +171,14 @@ describe('file downloader in the browser', () => {
     return controller;
   }
 
-  function start() {
+  function start(overrides: Partial<DownloadRequest> = {}) {
     TestBed.configureTestingModule({
       providers: [{ provide: OPFS_ROOT, useValue: fakeOpfsRoot(root) }],
     });
-    return TestBed.runInInjectionContext(() => new BrowserFileDownloaderService()).start(request);
+    return TestBed.runInInjectionContext(() => new BrowserFileDownloaderService()).start({
+      ...request,
+      ...overrides,
+    });
   }
 
   beforeEach(async () => {
@@ -253,6 +256,14 @@ describe('file downloader in the browser', () => {
     expect(progress.seen).toEqual([]);
     expect(clicked).toEqual([]);
     expect(root.at('documents/report (1).pdf')).toBeUndefined();
+  });
+
+  it('keeps the copy without offering it when the caller hands the file over itself', async () => {
+    fetchSpy.mockResolvedValue(new Response(new Uint8Array(8), { status: 200 }));
+    const { done } = start({ offerToUser: false });
+    expect(await done).toEqual({ path: request.path });
+    expect((root.at('documents/report (1).pdf') as FakeOpfsFile).data?.size).toBe(8);
+    expect(clicked).toEqual([]);
   });
 
   it('still offers the file when the origin-private copy cannot be written', async () => {

@@ -1,8 +1,8 @@
 import { TestBed } from '@angular/core/testing';
 
 import { PLATFORM_NAME, PlatformName } from '../platform-flag';
-import { BrowserFileOpenerService, opensInline } from './file-opener.browser';
 import { FakeOpfsFolder, fakeOpfsRoot } from './fake-opfs.testing';
+import { BrowserFileOpenerService } from './file-opener.browser';
 import { OPFS_ROOT } from './opfs';
 import { CapacitorFileOpenerService, mimeTypeForPath } from './file-opener.capacitor';
 import { FILE_OPENER_PLUGIN } from './plugins';
@@ -57,75 +57,89 @@ describe('file opener', () => {
 
   describe('in the browser', () => {
     let root: FakeOpfsFolder;
-    let clicked: { href: string; download: string }[];
-    let opened: ReturnType<typeof vi.fn>;
+    let opened: Array<{ address: string; type: string }>;
+    let offered: string[];
+    let tab: { opener: unknown } | null;
+    const objectUrls = {
+      createObjectURL: URL.createObjectURL,
+      revokeObjectURL: URL.revokeObjectURL,
+    };
 
     beforeEach(async () => {
       root = new FakeOpfsFolder();
-      const file = await (
-        await root.getDirectoryHandle('documents', { create: true })
-      ).getFileHandle('a.file', { create: true });
-      file.data = new Blob(['<svg onload="alert(1)"/>']);
-      clicked = [];
+      const folder = await root.getDirectoryHandle('documents', { create: true });
+      for (const name of ['menu.pdf', 'page.html', 'photo.JPG', 'drawing.svg', 'clip.mp4']) {
+        const file = await folder.getFileHandle(name, { create: true });
+        file.data = new Blob(['<script>alert(1)</script>'], { type: 'text/html' });
+      }
+      opened = [];
+      offered = [];
+      tab = { opener: 'app' };
+      let blobs = 0;
+      const types = new Map<string, string>();
+      Object.assign(URL, {
+        createObjectURL: vi.fn((blob: Blob) => {
+          const address = `blob:${++blobs}`;
+          types.set(address, blob.type);
+          return address;
+        }),
+        revokeObjectURL: vi.fn(),
+      });
+      vi.spyOn(window, 'open').mockImplementation((address) => {
+        opened.push({ address: String(address), type: types.get(String(address)) ?? '' });
+        return tab as Window | null;
+      });
       vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(function (
         this: HTMLAnchorElement,
       ) {
-        clicked.push({ href: this.href, download: this.download });
+        offered.push(this.download);
       });
-      vi.spyOn(URL, 'createObjectURL').mockReturnValue('blob:opened');
-      vi.spyOn(URL, 'revokeObjectURL').mockImplementation(() => undefined);
-      opened = vi.fn().mockReturnValue({ opener: {} });
-      vi.stubGlobal('open', opened);
       TestBed.configureTestingModule({
         providers: [{ provide: OPFS_ROOT, useValue: fakeOpfsRoot(root) }],
       });
     });
 
     afterEach(() => {
+      Object.assign(URL, objectUrls);
       vi.restoreAllMocks();
-      vi.unstubAllGlobals();
     });
 
-    const opener = () => TestBed.runInInjectionContext(() => new BrowserFileOpenerService());
+    const open = (path: string, mimeType?: string) =>
+      TestBed.runInInjectionContext(() => new BrowserFileOpenerService()).open(path, mimeType);
 
-    it.each([
-      ['application/pdf', true],
-      ['image/png', true],
-      ['image/JPEG; charset=binary', true],
-      ['audio/mpeg', true],
-      ['video/mp4', true],
-      ['text/plain', true],
-      ['image/svg+xml', false],
-      ['text/html', false],
-      ['application/xhtml+xml', false],
-      ['application/vnd.ms-excel', false],
-      ['', false],
-      [undefined, false],
-    ])('type %j opens in a tab: %s', async (mimeType, inline) => {
-      await opener().open('opfs:/documents/a.file', mimeType);
-      expect(opensInline(mimeType)).toBe(inline);
+    // path, type given → shown inline as, or offered as a download
+    it.each<[string, string | undefined, string | null]>([
+      ['opfs:/documents/menu.pdf', undefined, 'application/pdf'],
+      ['opfs:/documents/photo.JPG', undefined, 'image/jpeg'],
+      ['opfs:/documents/clip.mp4', undefined, 'video/mp4'],
+      ['opfs:/documents/page.html', 'text/plain', 'text/plain'],
+      ['opfs:/documents/page.html', undefined, null],
+      ['opfs:/documents/drawing.svg', 'image/svg+xml', null],
+      ['opfs:/documents/menu.pdf', 'text/html', null],
+    ])('%s (type %j) opens inline as %j, else downloads', async (path, type, inline) => {
+      await open(path, type);
       if (inline) {
-        expect(opened).toHaveBeenCalledWith('blob:opened', '_blank');
-        expect(clicked).toEqual([]);
-        const blob = vi.mocked(URL.createObjectURL).mock.calls[0][0] as Blob;
-        expect(blob.type).toBe((mimeType ?? '').split(';')[0].toLowerCase());
+        expect(opened).toEqual([{ address: 'blob:1', type: inline }]);
+        expect(tab?.opener).toBeNull();
+        expect(offered).toEqual([]);
       } else {
-        expect(opened).not.toHaveBeenCalled();
-        expect(clicked).toEqual([{ href: 'blob:opened', download: 'a.file' }]);
-        const blob = vi.mocked(URL.createObjectURL).mock.calls[0][0] as Blob;
-        expect(blob.type).toBe('application/octet-stream');
+        expect(opened).toEqual([]);
+        expect(offered).toEqual([path.split('/').pop()]);
       }
     });
 
-    it('offers the file as a download when the tab is blocked', async () => {
-      opened.mockReturnValue(null);
-      await opener().open('opfs:/documents/a.file', 'application/pdf');
-      expect(clicked).toEqual([{ href: 'blob:opened', download: 'a.file' }]);
+    it('offers the file as a download when its tab is blocked', async () => {
+      tab = null;
+      await open('opfs:/documents/menu.pdf');
+      expect(offered).toEqual(['menu.pdf']);
+      expect(URL.revokeObjectURL).toHaveBeenCalledWith('blob:1');
     });
 
     it('rejects for a file that is not there', async () => {
-      await expect(opener().open('opfs:/documents/gone.pdf', 'application/pdf')).rejects.toThrow();
-      expect(opened).not.toHaveBeenCalled();
+      await expect(open('opfs:/documents/gone.pdf')).rejects.toMatchObject({
+        name: 'NotFoundError',
+      });
+      expect(opened).toEqual([]);
     });
   });
 });

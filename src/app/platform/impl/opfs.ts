@@ -63,17 +63,6 @@ export async function writeOpfsFile(
   }
 }
 
-/** The file at the path; NotFoundError when it is not there. */
-export async function readOpfsFile(root: FileSystemDirectoryHandle, path: string): Promise<Blob> {
-  const segments = opfsSegments(path);
-  const name = segments.pop();
-  if (!name) {
-    throw new Error(`Not a file path: ${path}`);
-  }
-  const folder = await opfsFolder(root, segments, false);
-  return (await folder.getFileHandle(name)).getFile();
-}
-
 /** True for the DOMException a handle lookup throws when nothing of that name is there. */
 export function isNotFound(error: unknown): boolean {
   return (error as { name?: unknown } | null)?.name === 'NotFoundError';
@@ -82,4 +71,15 @@ export function isNotFound(error: unknown): boolean {
 /** True when the name is there but is the other kind (a file, not a folder, or the reverse). */
 export function isTypeMismatch(error: unknown): boolean {
   return (error as { name?: unknown } | null)?.name === 'TypeMismatchError';
+}
+
+/** The file at the path; rejects (NotFoundError) when it is not there. */
+export async function readOpfsFile(root: FileSystemDirectoryHandle, path: string): Promise<File> {
+  const segments = opfsSegments(path);
+  const name = segments.pop();
+  if (!name) {
+    throw new Error(`Not a file path: ${path}`);
+  }
+  const folder = await opfsFolder(root, segments, false);
+  return (await folder.getFileHandle(name)).getFile();
 }

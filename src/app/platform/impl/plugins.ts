@@ -1,6 +1,7 @@
 import { InjectionToken } from '@angular/core';
 import { FileOpener } from '@capacitor-community/file-opener';
 import { FirebaseMessaging } from '@capacitor-firebase/messaging';
+import { Media } from '@capacitor-community/media';
 import { App } from '@capacitor/app';
 import { AppLauncher } from '@capacitor/app-launcher';
 import { Browser } from '@capacitor/browser';
@@ -98,4 +99,10 @@ export const WEB_VIEW_PLUGIN = pluginToken('InAppBrowser', InAppBrowser, [
   'openInWebView',
   'openInExternalBrowser',
   'addListener',
+]);
+export const MEDIA_PLUGIN = pluginToken('Media', Media, [
+  'savePhoto',
+  'saveVideo',
+  'getAlbums',
+  'createAlbum',
 ]);

@@ -2,8 +2,11 @@ import { DestroyRef, Directive, Input, NgZone, ViewChild, inject } from '@angula
 import { Router } from '@angular/router';
 import { Subscription } from 'rxjs';
 
+import { MediaTypeEnum } from '../../media/models/media-type.enum';
+import { UIMediaRecord } from '../../media/models/ui-media-record.model';
 import { UIMediaBrief } from '../../media/models/ui-media-brief.model';
 import { PLATFORM_NAME } from '../../platform/platform-flag';
+import { UIJournalRecord } from '../models/ui-journal-record.model';
 import { TimelineService } from '../timeline.service';
 import { AbstractRecordComponent } from './abstract-record.component';
 import { MediaCarouselComponent } from './media-carousel.component';
@@ -32,9 +35,10 @@ export abstract class AbstractCarouselCard extends AbstractRecordComponent {
 
   constructor() {
     super();
+    // A wait already armed outlives the card: the list drops cards of a page that is covered,
+    // and the change still has to reach the record the next card is built from.
     inject(DestroyRef).onDestroy(() => {
       clearTimeout(this.refreshTimer);
-      this.returnWait?.unsubscribe();
     });
   }
 
@@ -83,6 +87,13 @@ export abstract class AbstractCarouselCard extends AbstractRecordComponent {
       copy.computed.favourited = !!copy.favourite;
       return copy;
     });
+    // Rows are recycled: a card drawn again later is built from the record, so it keeps the change.
+    const info = this.record?.info;
+    if (info instanceof UIMediaRecord) {
+      info.media = this.media;
+    } else if (info instanceof UIJournalRecord) {
+      info.recentMedia = this.media;
+    }
   }
 
   /** Has the carousel take in its pages again; nothing before it exists. */

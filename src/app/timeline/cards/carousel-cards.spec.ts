@@ -296,14 +296,47 @@ describe('coming back from a viewer or a thread', () => {
     expect(bed.timeline.clearMediaSocialCache).not.toHaveBeenCalled();
   });
 
-  it('a card destroyed before the navigation ends waits for nothing', async () => {
+  // The list drops the cards of a covered page; the change must still reach the record.
+  it('a card destroyed while its viewer is open still takes the change back on return', async () => {
     const fixture = mediaCard([photo('m1')]);
     fixture.componentInstance.handleMediaTap(fixture.componentInstance.mediaInput[0]);
     fixture.destroy();
     await navigation();
     bed.host.pageWillEnter();
-    expect(bed.timeline.clearMediaSocialCache).not.toHaveBeenCalled();
+    expect(bed.timeline.hasMediaSocialChanged).toHaveBeenCalledWith('m1');
+    expect(bed.timeline.clearMediaSocialCache).toHaveBeenCalledTimes(1);
   });
+
+  it.each([
+    ['a media record', 'MEDIA_RECORD', 'media'],
+    ['a journal record', 'ACTIVITY', 'recentMedia'],
+  ] as const)(
+    'writes the change into %s, also when its card was dropped while away',
+    async (_case, recordType, field) => {
+      const record = wrap(translate, {
+        recordType,
+        info: {
+          [field]: [
+            { id: 'm1', mediaType: 'image/jpeg' },
+            { id: 'm2', mediaType: 'image/jpeg' },
+          ],
+        },
+      });
+      const info = record.info as unknown as Record<string, UIMediaBrief[]>;
+      const card = recordType === 'MEDIA_RECORD' ? MediaCardComponent : JournalCardComponent;
+      const fixture = renderCard(card, { record, mediaInput: info[field] });
+      fixture.componentInstance.handleMediaTap(info[field][1]);
+      await navigation();
+      fixture.destroy();
+
+      bed.timeline.changed.set('m2', brief('m2', 'image/jpeg', { favourite: FAVOURITE }));
+      bed.host.pageWillEnter();
+
+      expect(info[field].map((item) => item.computed.favourited)).toEqual([false, true]);
+      expect(info[field][1].favourite).toEqual(FAVOURITE);
+      expect(bed.timeline.changed.size).toBe(0);
+    },
+  );
 
   it('places the page indicator lower on Android than on iOS', () => {
     const offsets = (['ios', 'android'] as const).map((platform) => {

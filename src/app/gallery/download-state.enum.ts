@@ -1,0 +1,7 @@
+/** The download button's state. */
+export enum DownloadStateEnum {
+  READY = 'READY',
+  DONE = 'DONE',
+  PROGRESS = 'PROGRESS',
+  ERROR = 'ERROR',
+}
