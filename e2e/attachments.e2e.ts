@@ -109,6 +109,22 @@ test.describe('attaching files', () => {
     await page.screenshot({ path: 'test-results/attachments-en.png' });
   });
 
+  test('a video recorded with the browser camera uploads as a video', async ({ page }) => {
+    await openAttachments(page);
+    await choose(page, '#attach_video', {
+      name: 'clip.mp4',
+      mimeType: 'video/mp4',
+      buffer: Buffer.alloc(4096, 7),
+    });
+    await expect(attachment(page, 'clip.mp4')).toHaveAttribute('data-state', 'READY');
+    const grant = (await requestLog(page)).find(
+      (entry) => entry.path === '/fy/media/upload/request',
+    );
+    expect(grant?.body).toEqual([
+      expect.objectContaining({ filename: 'clip.mp4', mediaSpec: 'VIDEO', byteSize: 4096 }),
+    ]);
+  });
+
   test('a refused file shows why', async ({ page }) => {
     await openAttachments(page);
     await choose(page, '#attach_document', {
