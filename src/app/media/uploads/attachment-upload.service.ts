@@ -191,6 +191,7 @@ export class AttachmentUploadService {
   }
 
   clearAttachedFiles(): void {
+    this.attachedFiles.forEach(releasePreview);
     this.attachedFiles = new Map();
     this.publish();
   }
@@ -207,7 +208,7 @@ export class AttachmentUploadService {
           new Observable<Map<string, AttachFile>>((subscriber) => {
             const next = this.changes.pipe(take(1)).subscribe(subscriber);
             setTimeout(() => {
-              if (file.clientKey) this.attachedFiles.delete(file.clientKey);
+              this.drop(file.clientKey);
               this.publish();
             });
             return next;
@@ -226,7 +227,14 @@ export class AttachmentUploadService {
 
   /** Takes the file out of the list without touching the service. */
   forget(clientKey: string | undefined): void {
-    if (clientKey && this.attachedFiles.delete(clientKey)) this.publish();
+    if (this.drop(clientKey)) this.publish();
+  }
+
+  private drop(clientKey: string | undefined): boolean {
+    const listed = clientKey ? this.attachedFiles.get(clientKey) : undefined;
+    if (!listed) return false;
+    releasePreview(listed);
+    return this.attachedFiles.delete(clientKey as string);
   }
 
   private followGrant(file: AttachFile, grant: UploadGrant): Observable<AttachFile> {
@@ -379,6 +387,11 @@ export class AttachmentUploadService {
   private publish(): void {
     this.changes.next(this.attachedFiles);
   }
+}
+
+/** Frees a preview made in memory once its file leaves the list. */
+function releasePreview(file: AttachFile): void {
+  if (file.preview?.startsWith('blob:')) URL.revokeObjectURL(file.preview);
 }
 
 function isFile(file: AttachFile | undefined): file is AttachFile {
