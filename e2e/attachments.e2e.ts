@@ -1,7 +1,7 @@
 import { deflateSync } from 'node:zlib';
 import type { Page } from '@playwright/test';
 
-import { DEMO, expect, requestLog, test } from './fixtures';
+import { API, DEMO, expect, requestLog, test } from './fixtures';
 
 /** A small real PNG (a coloured square), so the page can decode it. */
 function png(size = 64): Buffer {
@@ -136,6 +136,47 @@ test.describe('attaching files', () => {
     await expect(refused).toHaveAttribute('data-state', 'ERROR');
     await expect(refused.locator('.status')).toHaveText(
       'File size exceeds the maximum allowed size (50MB).',
+    );
+  });
+
+  test('a cancelled picker shows nothing and attaches nothing', async ({ page }) => {
+    await openAttachments(page);
+    const chooser = page.waitForEvent('filechooser');
+    await page.locator('#attach_photo').click();
+    await (await chooser).element().dispatchEvent('cancel');
+    await page.waitForTimeout(300);
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+    await expect(page.locator('.attachment')).toHaveCount(0);
+  });
+
+  test('a failed transfer and a failed grant request leave the file in error, not waiting', async ({
+    page,
+  }) => {
+    await openAttachments(page);
+    await page.request.post(`${API}/__test/faults`, {
+      data: { method: 'PUT', path: '/uploads/*', status: 500, times: 1 },
+    });
+    await choose(page, '#attach_document', {
+      name: 'first.pdf',
+      mimeType: 'application/pdf',
+      buffer: PDF,
+    });
+    await expect(attachment(page, 'first.pdf').locator('.status')).toHaveText(
+      'Failed to upload the media',
+    );
+
+    await page.request.post(`${API}/__test/faults`, {
+      data: { method: 'POST', path: '/fy/media/upload/request', status: 503, times: 1 },
+    });
+    await choose(page, '#attach_document', {
+      name: 'second.pdf',
+      mimeType: 'application/pdf',
+      buffer: PDF,
+    });
+    await expect(page.locator('ion-alert')).toContainText('Injected fault.');
+    await page.locator('ion-alert button').click();
+    await expect(attachment(page, 'second.pdf').locator('.status')).toHaveText(
+      'Failed to upload the media',
     );
   });
 
