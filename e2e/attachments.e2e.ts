@@ -149,36 +149,31 @@ test.describe('attaching files', () => {
     await expect(page.locator('.attachment')).toHaveCount(0);
   });
 
-  test('a failed transfer and a failed grant request leave the file in error, not waiting', async ({
-    page,
-  }) => {
-    await openAttachments(page);
-    await page.request.post(`${API}/__test/faults`, {
-      data: { method: 'PUT', path: '/uploads/*', status: 500, times: 1 },
+  for (const [what, fault, dialog] of [
+    ['a failed transfer', { method: 'PUT', path: '/uploads/*', status: 500, times: 1 }, null],
+    [
+      'a failed grant request',
+      { method: 'POST', path: '/fy/media/upload/request', status: 503, times: 1 },
+      'Injected fault.',
+    ],
+  ] as const) {
+    test(`${what} leaves the file in error, not waiting`, async ({ page }) => {
+      await openAttachments(page);
+      await page.request.post(`${API}/__test/faults`, { data: fault });
+      await choose(page, '#attach_document', {
+        name: 'a.pdf',
+        mimeType: 'application/pdf',
+        buffer: PDF,
+      });
+      if (dialog) {
+        await expect(page.locator('ion-alert')).toContainText(dialog);
+        await page.locator('ion-alert button').click();
+      }
+      await expect(attachment(page, 'a.pdf').locator('.status')).toHaveText(
+        'Failed to upload the media',
+      );
     });
-    await choose(page, '#attach_document', {
-      name: 'first.pdf',
-      mimeType: 'application/pdf',
-      buffer: PDF,
-    });
-    await expect(attachment(page, 'first.pdf').locator('.status')).toHaveText(
-      'Failed to upload the media',
-    );
-
-    await page.request.post(`${API}/__test/faults`, {
-      data: { method: 'POST', path: '/fy/media/upload/request', status: 503, times: 1 },
-    });
-    await choose(page, '#attach_document', {
-      name: 'second.pdf',
-      mimeType: 'application/pdf',
-      buffer: PDF,
-    });
-    await expect(page.locator('ion-alert')).toContainText('Injected fault.');
-    await page.locator('ion-alert button').click();
-    await expect(attachment(page, 'second.pdf').locator('.status')).toHaveText(
-      'Failed to upload the media',
-    );
-  });
+  }
 
   test('a removed file leaves the list', async ({ page }) => {
     await openAttachments(page);
