@@ -5,7 +5,8 @@ import { CapacitorFileUploaderService } from './file-uploader.capacitor';
 import { UploadHttpError } from './file-uploader.browser';
 import { BrowserMediaFilesService } from './media-files.browser';
 import { BrowserPickedFiles } from './picked-files';
-import { FILE_TRANSFER_PLUGIN } from './plugins';
+import { FILESYSTEM_PLUGIN, FILE_TRANSFER_PLUGIN } from './plugins';
+import { CapacitorMediaFilesService } from './media-files.capacitor';
 import { FakeOpfsFolder, fakeOpfsRoot } from './fake-opfs.testing';
 import { OPFS_ROOT } from './opfs';
 
@@ -110,5 +111,44 @@ describe('picked files in the browser', () => {
     expect(await files.sizeOf(copy)).toBeNull();
     expect(await files.sizeOf(path)).toBe(5);
     expect(await files.sizeOf('opfs:/tmp/none')).toBeNull();
+  });
+});
+
+describe('picked files on phones', () => {
+  function setup() {
+    const calls: string[] = [];
+    const filesystem = {
+      stat: vi.fn(async ({ path }: { path: string }) => {
+        if (path.includes('missing'))
+          throw Object.assign(new Error('gone'), { code: 'OS-PLUG-FILE-0008' });
+        return { size: 42 };
+      }),
+      mkdir: vi.fn(async ({ path }: { path: string }) => void calls.push(`mkdir ${path}`)),
+      copy: vi.fn(
+        async ({ from, to }: { from: string; to: string }) => void calls.push(`copy ${from} ${to}`),
+      ),
+    };
+    TestBed.configureTestingModule({
+      providers: [{ provide: FILESYSTEM_PLUGIN, useValue: filesystem }],
+    });
+    return { files: TestBed.runInInjectionContext(() => new CapacitorMediaFilesService()), calls };
+  }
+
+  it('sizes files and reads a missing one as none', async () => {
+    const { files } = setup();
+    expect(await files.sizeOf('file:///cache/a.pdf')).toBe(42);
+    expect(await files.sizeOf('file:///cache/missing.pdf')).toBeNull();
+  });
+
+  it('copies into a new folder of the pick, and keeps a camera JPEG byte for byte', async () => {
+    const { files, calls } = setup();
+    await files.copyInto('file:///dl/a.pdf', 'file:///cache/temp/-k1', 'a.pdf');
+    await files.saveAsJpeg('file:///dcim/IMG_1.jpg', 'file:///cache/temp/-k2/photo-abc.jpg');
+    expect(calls).toEqual([
+      'mkdir file:///cache/temp/-k1',
+      'copy file:///dl/a.pdf file:///cache/temp/-k1/a.pdf',
+      'mkdir file:///cache/temp/-k2',
+      'copy file:///dcim/IMG_1.jpg file:///cache/temp/-k2/photo-abc.jpg',
+    ]);
   });
 });
