@@ -86,7 +86,8 @@ export const APP_TIMINGS = new InjectionToken<Readonly<AppTimings>>('APP_TIMINGS
 
 /** End-to-end builds only: a test may set `window.__fyTimings` before the app starts. */
 export function withTestOverrides(defaults: Readonly<AppTimings>): Readonly<AppTimings> {
-  const overrides = (globalThis as { __fyTimings?: Partial<Record<keyof AppTimings, unknown>> }).__fyTimings;
+  const overrides = (globalThis as { __fyTimings?: Partial<Record<keyof AppTimings, unknown>> })
+    .__fyTimings;
   if (!overrides) {
     return defaults;
   }
