@@ -1,7 +1,7 @@
 import { deflateSync } from 'node:zlib';
 import type { Page } from '@playwright/test';
 
-import { DEMO, expect, requestLog, test } from './fixtures';
+import { API, DEMO, expect, requestLog, test } from './fixtures';
 
 /** A small real PNG (a coloured square), so the page can decode it. */
 function png(size = 64): Buffer {
@@ -109,6 +109,22 @@ test.describe('attaching files', () => {
     await page.screenshot({ path: 'test-results/attachments-en.png' });
   });
 
+  test('a video recorded with the browser camera uploads as a video', async ({ page }) => {
+    await openAttachments(page);
+    await choose(page, '#attach_video', {
+      name: 'clip.mp4',
+      mimeType: 'video/mp4',
+      buffer: Buffer.alloc(4096, 7),
+    });
+    await expect(attachment(page, 'clip.mp4')).toHaveAttribute('data-state', 'READY');
+    const grant = (await requestLog(page)).find(
+      (entry) => entry.path === '/fy/media/upload/request',
+    );
+    expect(grant?.body).toEqual([
+      expect.objectContaining({ filename: 'clip.mp4', mediaSpec: 'VIDEO', byteSize: 4096 }),
+    ]);
+  });
+
   test('a refused file shows why', async ({ page }) => {
     await openAttachments(page);
     await choose(page, '#attach_document', {
@@ -122,6 +138,42 @@ test.describe('attaching files', () => {
       'File size exceeds the maximum allowed size (50MB).',
     );
   });
+
+  test('a cancelled picker shows nothing and attaches nothing', async ({ page }) => {
+    await openAttachments(page);
+    const chooser = page.waitForEvent('filechooser');
+    await page.locator('#attach_photo').click();
+    await (await chooser).element().dispatchEvent('cancel');
+    await page.waitForTimeout(300);
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+    await expect(page.locator('.attachment')).toHaveCount(0);
+  });
+
+  for (const [what, fault, dialog] of [
+    ['a failed transfer', { method: 'PUT', path: '/uploads/*', status: 500, times: 1 }, null],
+    [
+      'a failed grant request',
+      { method: 'POST', path: '/fy/media/upload/request', status: 503, times: 1 },
+      'Injected fault.',
+    ],
+  ] as const) {
+    test(`${what} leaves the file in error, not waiting`, async ({ page }) => {
+      await openAttachments(page);
+      await page.request.post(`${API}/__test/faults`, { data: fault });
+      await choose(page, '#attach_document', {
+        name: 'a.pdf',
+        mimeType: 'application/pdf',
+        buffer: PDF,
+      });
+      if (dialog) {
+        await expect(page.locator('ion-alert')).toContainText(dialog);
+        await page.locator('ion-alert button').click();
+      }
+      await expect(attachment(page, 'a.pdf').locator('.status')).toHaveText(
+        'Failed to upload the media',
+      );
+    });
+  }
 
   test('a removed file leaves the list', async ({ page }) => {
     await openAttachments(page);

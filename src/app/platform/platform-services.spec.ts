@@ -5,6 +5,12 @@ import { AppSettingsService } from './app-settings.service';
 import { DeviceInfoService } from './device-info.service';
 import { FileDownloaderService } from './file-downloader.service';
 import { FileOpenerService } from './file-opener.service';
+import { FileUploaderService } from './file-uploader.service';
+import { MediaFilesService } from './media-files.service';
+import { DevicePickersService } from './device-pickers.service';
+import { BrowserFileUploaderService } from './impl/file-uploader.browser';
+import { BrowserMediaFilesService } from './impl/media-files.browser';
+import { BrowserDevicePickersService } from './impl/device-pickers.browser';
 import { ImageLoaderService } from './image-loader.service';
 import { BrowserAppLifecycleService } from './impl/app-lifecycle.browser';
 import { BrowserAppSettingsService } from './impl/app-settings.browser';
@@ -40,6 +46,9 @@ describe('platform services in the browser', () => {
     ['AppSettingsService', AppSettingsService, BrowserAppSettingsService],
     ['DeviceInfoService', DeviceInfoService, BrowserDeviceInfoService],
     ['FileDownloaderService', FileDownloaderService, BrowserFileDownloaderService],
+    ['FileUploaderService', FileUploaderService, BrowserFileUploaderService],
+    ['MediaFilesService', MediaFilesService, BrowserMediaFilesService],
+    ['DevicePickersService', DevicePickersService, BrowserDevicePickersService],
     ['FileOpenerService', FileOpenerService, BrowserFileOpenerService],
     ['ImageLoaderService', ImageLoaderService, BrowserImageLoaderService],
     ['InAppBrowserService', InAppBrowserService, BrowserInAppBrowserService],

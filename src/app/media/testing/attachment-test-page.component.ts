@@ -9,6 +9,7 @@ import {
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Observable } from 'rxjs';
 
+import { CustomError } from '../../core/api/custom-error';
 import { DialogService } from '../../core/dialogs/dialog.service';
 import { failureText } from '../../core/shared/failure-text';
 import { MediaLoaderService } from '../media-loader.service';
@@ -62,8 +63,9 @@ export class AttachmentTestPageComponent implements OnInit {
     });
   }
 
+  /** Our own messages as they are; a transfer's technical failure as the general upload text. */
   errorText(file: AttachFile): string {
-    return failureText(file.error) || 'services.mediaUploadFail';
+    return file.error instanceof CustomError ? file.error.message : 'services.mediaUploadFail';
   }
 
   private show(list: Map<string, AttachFile>): void {

@@ -109,7 +109,7 @@ export class AttachmentUploadService {
 
   /** Adds the picked files (a path already listed is skipped) and uploads them. */
   combineHandleFiles(files: AttachFile[]): Observable<AttachFile> {
-    return defer(async () => {
+    return defer(() => {
       const paths = new Set([...this.attachedFiles.values()].map((file) => file.filepath));
       const kept: AttachFile[] = [];
       for (const file of files) {
@@ -117,14 +117,12 @@ export class AttachmentUploadService {
         paths.add(file.filepath);
         kept.push(file);
       }
-      return Promise.all(kept.map((file) => this.withPreview(file)));
-    }).pipe(
-      switchMap((kept) => {
-        if (kept.length === 0) return EMPTY;
-        this.list(kept);
-        return this.uploadFiles(kept);
-      }),
-    );
+      if (kept.length === 0) return EMPTY;
+      this.list(kept);
+      // Previews come when they are made: a slow video frame must not hold up the upload.
+      kept.forEach((file) => void this.addPreview(file));
+      return this.uploadFiles(kept);
+    });
   }
 
   /** Uploads files already listed; their changes until each is READY or ERROR. */
@@ -191,6 +189,7 @@ export class AttachmentUploadService {
   }
 
   clearAttachedFiles(): void {
+    this.attachedFiles.forEach(releasePreview);
     this.attachedFiles = new Map();
     this.publish();
   }
@@ -207,7 +206,7 @@ export class AttachmentUploadService {
           new Observable<Map<string, AttachFile>>((subscriber) => {
             const next = this.changes.pipe(take(1)).subscribe(subscriber);
             setTimeout(() => {
-              if (file.clientKey) this.attachedFiles.delete(file.clientKey);
+              this.drop(file.clientKey);
               this.publish();
             });
             return next;
@@ -226,7 +225,14 @@ export class AttachmentUploadService {
 
   /** Takes the file out of the list without touching the service. */
   forget(clientKey: string | undefined): void {
-    if (clientKey && this.attachedFiles.delete(clientKey)) this.publish();
+    if (this.drop(clientKey)) this.publish();
+  }
+
+  private drop(clientKey: string | undefined): boolean {
+    const listed = clientKey ? this.attachedFiles.get(clientKey) : undefined;
+    if (!listed) return false;
+    releasePreview(listed);
+    return this.attachedFiles.delete(clientKey as string);
   }
 
   private followGrant(file: AttachFile, grant: UploadGrant): Observable<AttachFile> {
@@ -336,12 +342,14 @@ export class AttachmentUploadService {
     return item;
   }
 
-  private async withPreview(file: AttachFile): Promise<AttachFile> {
-    if (file.preview || file.state === AttachFileStateEnum.ERROR || !file.filepath) return file;
+  private async addPreview(file: AttachFile): Promise<void> {
+    if (file.preview || file.state === AttachFileStateEnum.ERROR || !file.filepath) return;
     const mime = file.mimeType ?? '';
-    if (!mime.includes('video') && !mime.includes('image')) return file;
+    if (!mime.includes('video') && !mime.includes('image')) return;
     const preview = await this.mediaFiles.previewOf(file.filepath, mime).catch(() => null);
-    return preview ? new AttachFile({ ...(file as Partial<AttachFileFields>), preview }) : file;
+    if (!preview) return;
+    const shown = this.setAttachFile(file.clientKey, { preview });
+    if (!shown && preview.startsWith('blob:')) URL.revokeObjectURL(preview);
   }
 
   private refusalText(rejected: UploadGrant['rejected']): string {
@@ -379,6 +387,11 @@ export class AttachmentUploadService {
   private publish(): void {
     this.changes.next(this.attachedFiles);
   }
+}
+
+/** Frees a preview made in memory once its file leaves the list. */
+function releasePreview(file: AttachFile): void {
+  if (file.preview?.startsWith('blob:')) URL.revokeObjectURL(file.preview);
 }
 
 function isFile(file: AttachFile | undefined): file is AttachFile {

@@ -28,8 +28,8 @@ export class CapacitorMediaFilesService implements MediaFilesService {
   }
 
   async copyInto(path: string, folder: string, name: string): Promise<string> {
-    await this.filesystem.mkdir({ path: folder, recursive: true }).catch(() => undefined);
     const target = `${folder.replace(/\/+$/, '')}/${name}`;
+    await this.ensureParent(target);
     await this.filesystem.copy({ from: path, to: target });
     return target;
   }
@@ -37,6 +37,7 @@ export class CapacitorMediaFilesService implements MediaFilesService {
   async saveAsJpeg(path: string, target: string): Promise<string> {
     if (/\.jpe?g$/i.test(path)) {
       // Already a JPEG (the camera's): a copy keeps it byte for byte.
+      await this.ensureParent(target);
       await this.filesystem.copy({ from: path, to: target });
       return target;
     }
@@ -81,7 +82,13 @@ export class CapacitorMediaFilesService implements MediaFilesService {
       reader.onerror = () => reject(reader.error);
       reader.readAsDataURL(image);
     });
-    await this.filesystem.writeFile({ path: target, data });
+    await this.filesystem.writeFile({ path: target, data, recursive: true });
     return target;
+  }
+
+  /** A pick's own folder is new: make it (an existing one is fine). */
+  private async ensureParent(target: string): Promise<void> {
+    const folder = target.slice(0, target.lastIndexOf('/'));
+    await this.filesystem.mkdir({ path: folder, recursive: true }).catch(() => undefined);
   }
 }
