@@ -131,8 +131,7 @@ test('a failed first page of media offers "Try again"', async ({ page, consoleEr
   expect(consoleErrors.filter((error) => !error.includes('status of 503'))).toEqual([]);
 });
 
-// The viewers belong to the gallery area, which is being built beside this one.
-test.fixme('a photo tile opens its viewer', async ({ page }) => {
+test('a photo tile opens its viewer', async ({ page }) => {
   await signIn(page);
   await openFavourites(page);
   await mediaCells(page).first().click();
