@@ -1,6 +1,7 @@
 // `npm run bench`: builds the optimised app against the stand-in, then measures the timeline in
 // Chromium at a phone's size with a 4x slower CPU, and prints the median of five runs.
-//   node scripts/bench.mjs [--no-build] [--runs N]
+//   node scripts/bench.mjs [--no-build] [--runs N] [--dist DIR] [--seed-only]
+// --dist measures the build in DIR (default dist/bench); --seed-only skips the 1,000-record runs.
 import { readFileSync, readdirSync } from 'node:fs';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -12,7 +13,12 @@ import { runToEnd, startProcess, stopAll, waitForPort } from './processes.mjs';
 const PORTS = { api: 4460, storage: 4461, stream: 6170, app: 4560 };
 const API = `http://127.0.0.1:${PORTS.api}`;
 const APP = `http://127.0.0.1:${PORTS.app}`;
-const DIST = 'dist/bench';
+const args = process.argv.slice(2);
+const option = (name) => (args.includes(name) ? args[args.indexOf(name) + 1] : undefined);
+const RUNS = Number(option('--runs')) || 5;
+const DIST = option('--dist') || 'dist/bench';
+const build = !args.includes('--no-build');
+const seedOnly = args.includes('--seed-only');
 const BROWSER_DIR = path.join(DIST, 'browser');
 const DEMO = { username: 'anna.meier@example.ch', password: 'fennory-demo' };
 const CHILD = 'chd-0001';
@@ -29,10 +35,6 @@ const CHROMIUM_ARGS = [
   '--disable-component-update',
   '--disable-sync',
 ];
-
-const args = process.argv.slice(2);
-const RUNS = Number(args[args.indexOf('--runs') + 1]) || 5;
-const build = !args.includes('--no-build');
 
 const isImage = (p) => /^\/fy\/media\/download\/[^/]+(\/preview)?$/.test(p);
 
@@ -130,12 +132,15 @@ async function openPage(browser, state) {
   await cdp.send('Performance.enable');
   // Requests of one address that overlap in time.
   const inFlight = new Map();
-  const overlaps = { count: 0 };
+  const overlaps = { count: 0, requests: [] };
   const key = (request) => request.method() + ' ' + request.url();
   page.on('request', (request) => {
     const k = key(request);
     const n = inFlight.get(k) ?? 0;
-    if (n > 0) overlaps.count++;
+    if (n > 0) {
+      overlaps.count++;
+      overlaps.requests.push(k.replace(/([?&]token=)[^&]*/, '$1…'));
+    }
     inFlight.set(k, n + 1);
   });
   const done = (request) =>
@@ -209,6 +214,7 @@ async function seedRun(browser, state) {
     imageRequests: images.length,
     distinctImages,
     overlaps: overlaps.count,
+    overlapping: overlaps.requests,
     secondVisitImages: second.length,
     secondVisit304: second.filter((e) => e.status === 304).length,
     backAgainImages: again.length,
@@ -260,6 +266,7 @@ async function largeRun(browser, state) {
     pages: perPage.size,
     maxRequestsPerPage: Math.max(...perPage.values()),
     overlaps: overlaps.count,
+    overlapping: overlaps.requests,
   };
 }
 
@@ -324,7 +331,7 @@ async function main() {
     }
     await api('POST', '/__test/timeline/large', { childId: CHILD, count: LARGE_COUNT });
     const large = [];
-    for (let run = 1; run <= RUNS; run++) {
+    for (let run = 1; run <= (seedOnly ? 0 : RUNS); run++) {
       large.push(await largeRun(browser, state));
       console.log(`${LARGE_COUNT} records, run ${run}:`, JSON.stringify(large.at(-1)));
     }
