@@ -46,6 +46,11 @@ export interface AppTimings {
   backToastFadeMs: number;
   /** After the Android settings screen opens, before its return re-checks notification permission. */
   notificationSettingsResumeDelayMs: number;
+  /**
+   * The longest that work kept back for the first screen (the side menu's items, the event
+   * server's client) waits for the first card to be painted.
+   */
+  firstCardMaxWaitMs: number;
 }
 
 export const DEFAULT_TIMINGS: Readonly<AppTimings> = Object.freeze({
@@ -68,6 +73,7 @@ export const DEFAULT_TIMINGS: Readonly<AppTimings> = Object.freeze({
   backToastStayMs: 5000,
   backToastFadeMs: 200,
   notificationSettingsResumeDelayMs: 1000,
+  firstCardMaxWaitMs: 5000,
 });
 
 export const APP_TIMINGS = new InjectionToken<Readonly<AppTimings>>('APP_TIMINGS', {
@@ -77,7 +83,8 @@ export const APP_TIMINGS = new InjectionToken<Readonly<AppTimings>>('APP_TIMINGS
 
 /** End-to-end builds only: a test may set `window.__fyTimings` before the app starts. */
 export function withTestOverrides(defaults: Readonly<AppTimings>): Readonly<AppTimings> {
-  const overrides = (globalThis as { __fyTimings?: Partial<Record<keyof AppTimings, unknown>> }).__fyTimings;
+  const overrides = (globalThis as { __fyTimings?: Partial<Record<keyof AppTimings, unknown>> })
+    .__fyTimings;
   if (!overrides) {
     return defaults;
   }
