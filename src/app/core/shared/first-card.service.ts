@@ -16,13 +16,20 @@ export class FirstCardService {
   private markPainted!: () => void;
   private readonly painted = new Promise<void>((resolve) => (this.markPainted = resolve));
 
-  /** The first rows are in the page; they are painted with the next frame. */
+  /**
+   * The first rows are in the page. They are painted with the next frame; what waits starts
+   * once the browser is idle after it (at most `firstCardIdleMaxWaitMs` later), so it does not
+   * hold up the rest of that first screen either.
+   */
   markDrawn(): void {
     if (this.drawn) {
       return;
     }
     this.drawn = true;
-    this.zone.runOutsideAngular(() => nextFrame(() => setTimeout(this.markPainted)));
+    const idleMaxMs = this.timings.firstCardIdleMaxWaitMs;
+    this.zone.runOutsideAngular(() =>
+      nextFrame(() => setTimeout(() => whenIdle(this.markPainted, idleMaxMs))),
+    );
   }
 
   /** Settles once the first card has been painted, or `firstCardMaxWaitMs` after this call. */
@@ -36,6 +43,14 @@ export class FirstCardService {
         resolve();
       });
     });
+  }
+}
+
+function whenIdle(run: () => void, maxWaitMs: number): void {
+  if (typeof globalThis.requestIdleCallback === 'function') {
+    globalThis.requestIdleCallback(() => run(), { timeout: maxWaitMs });
+  } else {
+    setTimeout(run);
   }
 }
 

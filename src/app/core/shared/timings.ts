@@ -51,6 +51,8 @@ export interface AppTimings {
    * server's client) waits for the first card to be painted.
    */
   firstCardMaxWaitMs: number;
+  /** After the first card is painted, the longest that kept-back work waits for an idle moment. */
+  firstCardIdleMaxWaitMs: number;
 }
 
 export const DEFAULT_TIMINGS: Readonly<AppTimings> = Object.freeze({
@@ -74,6 +76,7 @@ export const DEFAULT_TIMINGS: Readonly<AppTimings> = Object.freeze({
   backToastFadeMs: 200,
   notificationSettingsResumeDelayMs: 1000,
   firstCardMaxWaitMs: 5000,
+  firstCardIdleMaxWaitMs: 1000,
 });
 
 export const APP_TIMINGS = new InjectionToken<Readonly<AppTimings>>('APP_TIMINGS', {
