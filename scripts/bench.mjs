@@ -2,7 +2,7 @@
 // Chromium at a phone's size with a 4x slower CPU, and prints the median of five runs.
 //   node scripts/bench.mjs [--no-build] [--runs N] [--dist DIR] [--seed-only]
 // --dist measures the build in DIR (default dist/bench); --seed-only skips the 1,000-record runs.
-import { readFileSync, readdirSync } from 'node:fs';
+import { readFileSync, readdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 
@@ -19,6 +19,8 @@ const RUNS = Number(option('--runs')) || 5;
 const DIST = option('--dist') || 'dist/bench';
 const build = !args.includes('--no-build');
 const seedOnly = args.includes('--seed-only');
+// Writes a CPU profile of each seed-week opening (up to its first card) to this file prefix.
+const profilePrefix = option('--profile');
 const BROWSER_DIR = path.join(DIST, 'browser');
 const DEMO = { username: 'anna.meier@example.ch', password: 'fennory-demo' };
 const CHILD = 'chd-0001';
@@ -158,10 +160,16 @@ async function openingTimes(page) {
     const request = performance
       .getEntriesByType('resource')
       .find((entry) => new URL(entry.name).pathname === timelinePath);
+    const answered = request?.responseEnd ?? NaN;
+    const firstCard = globalThis.__bench.firstCardAt;
     return {
       requestSent: request?.startTime ?? NaN,
-      answered: request?.responseEnd ?? NaN,
-      firstCard: globalThis.__bench.firstCardAt,
+      answered,
+      firstCard,
+      // Long tasks between the answer and the first card (start and length, ms).
+      tasksBeforeCard: globalThis.__bench.longTasks
+        .filter((task) => task.start + task.duration >= answered && task.start <= firstCard)
+        .map((task) => [Math.round(task.start - answered), Math.round(task.duration)]),
     };
   }, TIMELINE_PATH);
 }
@@ -171,12 +179,28 @@ async function settle(page, ms = 2500) {
   await page.waitForTimeout(ms);
 }
 
+let profiles = 0;
+
 /** Lena's seed week: opening times, requests of the first screen, and a second visit. */
 async function seedRun(browser, state) {
   await api('DELETE', '/__test/requests');
-  const { context, page, overlaps } = await openPage(browser, state);
+  const { context, page, cdp, overlaps } = await openPage(browser, state);
+  if (profilePrefix) {
+    await cdp.send('Profiler.enable');
+    await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+    await cdp.send('Profiler.start');
+  }
   await page.goto(APP + '/');
   const times = await openingTimes(page);
+  if (profilePrefix) {
+    // The profile's end is this moment of the page's clock.
+    const stoppedAt = await page.evaluate(() => performance.now());
+    const { profile } = await cdp.send('Profiler.stop');
+    writeFileSync(
+      `${profilePrefix}-${++profiles}.cpuprofile`,
+      JSON.stringify({ ...profile, pageTimes: { ...times, stoppedAt } }),
+    );
+  }
   await settle(page);
   const first = await api('GET', '/__test/requests');
   const timelineRequests = first.filter((e) => e.method === 'GET' && e.path === TIMELINE_PATH);

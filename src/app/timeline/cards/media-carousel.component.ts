@@ -3,10 +3,12 @@ import {
   Component,
   ElementRef,
   EventEmitter,
+  Injector,
   Input,
   NgZone,
   Output,
   ViewChild,
+  afterNextRender,
   inject,
 } from '@angular/core';
 
@@ -47,10 +49,11 @@ export class MediaCarouselComponent {
   @Output() readonly documentTap = new EventEmitter<UIMediaBrief>();
 
   private readonly zone = inject(NgZone);
+  private readonly injector = inject(Injector);
   private carousel?: CarouselElement;
 
   /**
-   * The element is started here, once, with its pages already in it (it is told not to start
+   * The element is started by us, once, with its pages already in it (it is told not to start
    * itself when it joins the page, which would come before its pages and need a second pass).
    * Its own listeners stay outside Angular: they change no bound state.
    */
@@ -62,8 +65,9 @@ export class MediaCarouselComponent {
     }
     this.carousel = element;
     if (element && !element.swiper && typeof element.initialize === 'function') {
-      Object.assign(element, CAROUSEL_MODULES);
-      this.zone.runOutsideAngular(() => element.initialize?.());
+      // After the whole render: starting measures the page, which mid-render would lay out a
+      // half-built page once per carousel.
+      afterNextRender({ write: () => this.start(element) }, { injector: this.injector });
     }
   }
 
@@ -73,6 +77,14 @@ export class MediaCarouselComponent {
   isViewable(item: UIMediaBrief): boolean {
     const kind = item.computed.mediaType;
     return kind === MediaTypeEnum.IMAGE || kind === MediaTypeEnum.VIDEO;
+  }
+
+  private start(element: CarouselElement): void {
+    if (element !== this.carousel || element.swiper) {
+      return;
+    }
+    Object.assign(element, CAROUSEL_MODULES);
+    this.zone.runOutsideAngular(() => element.initialize?.());
   }
 
   /**
