@@ -123,6 +123,45 @@ test.describe('timeline', () => {
     expect(consoleErrors).toEqual([]);
   });
 
+  test('a media card shows one page at a time with its page dots; a swipe shows the next', async ({
+    page,
+    consoleErrors,
+  }) => {
+    await signIn(page);
+    const media = card(page, 'Heute im Garten und auf der Schaukel.');
+    await media.scrollIntoViewIfNeeded();
+    const carousel = media.locator('swiper-container');
+    const dots = carousel.locator('.swiper-pagination-bullet');
+    await expect(dots).toHaveCount(2);
+    // The dots are styled by the carousel's own page-indicator styles: small and round.
+    const dot = await dots.first().evaluate((el) => {
+      const style = getComputedStyle(el);
+      return { width: style.width, radius: style.borderRadius, display: style.display };
+    });
+    expect(dot).toEqual({ width: '8px', radius: '50%', display: 'inline-block' });
+    await expect(dots.nth(0)).toHaveClass(/swiper-pagination-bullet-active/);
+    const pages = carousel.locator('swiper-slide');
+    await expect(pages.nth(0)).toBeInViewport({ ratio: 0.9 });
+    await expect(pages.nth(1)).not.toBeInViewport();
+    await page.waitForTimeout(500);
+    await page.screenshot({ path: '/tmp/timeline-carousel-first.png' });
+
+    const box = (await carousel.boundingBox())!;
+    const y = box.y + 100;
+    await page.mouse.move(box.x + box.width - 40, y);
+    await page.mouse.down();
+    for (let x = box.x + box.width - 40; x >= box.x + 40; x -= 30) {
+      await page.mouse.move(x, y);
+      await page.waitForTimeout(16);
+    }
+    await page.mouse.up();
+    await expect(dots.nth(1)).toHaveClass(/swiper-pagination-bullet-active/);
+    await expect(pages.nth(1)).toBeInViewport({ ratio: 0.9 });
+    await page.waitForTimeout(500);
+    await page.screenshot({ path: '/tmp/timeline-carousel-second.png' });
+    expect(consoleErrors).toEqual([]);
+  });
+
   test('the daily note written at 00:05 stays under its own day', async ({ page }) => {
     await signIn(page);
     const note = card(page, 'Nachtrag zum Mittwoch.');

@@ -7,7 +7,13 @@ import {
 } from '@ngx-translate/core';
 import { Observable, of, throwError } from 'rxjs';
 
+import { provideHttpClient } from '@angular/common/http';
+import { provideHttpClientTesting } from '@angular/common/http/testing';
+
+import { fakeSecureStore } from '../../testing/fake-secure-store';
 import { AppSettingsService } from '../platform/app-settings.service';
+import { SecureStoreService } from '../platform/secure-store.service';
+import { HttpWrapperService } from '../core/api/http-wrapper.service';
 import { DeviceInfoService } from '../platform/device-info.service';
 import { PLATFORM_NAME } from '../platform/platform-flag';
 import { apiLogger, configureApiLogger } from '../core/api/api-logger';
@@ -27,6 +33,7 @@ class FakeLoader implements TranslateLoader {
 describe('initializeApp', () => {
   let stored: Record<string, string>;
   let loaded: boolean;
+  let secureStore: ReturnType<typeof fakeSecureStore>;
 
   function run(): Promise<void> {
     TestBed.configureTestingModule({
@@ -43,6 +50,9 @@ describe('initializeApp', () => {
         },
         { provide: DeviceInfoService, useValue: { model: async () => 'Pixel 8' } },
         { provide: PLATFORM_NAME, useValue: 'android' },
+        { provide: SecureStoreService, useValue: secureStore },
+        provideHttpClient(),
+        provideHttpClientTesting(),
       ],
     });
     return TestBed.runInInjectionContext(initializeApp);
@@ -51,6 +61,7 @@ describe('initializeApp', () => {
   beforeEach(() => {
     stored = {};
     loaded = false;
+    secureStore = fakeSecureStore({ 'x-auth-token': 'tok-stored' });
   });
 
   afterEach(() => {
@@ -72,6 +83,16 @@ describe('initializeApp', () => {
     expect(translate.instant('login.login')).toBe(text);
     expect(translate.instant('login.connectivityError')).toBe('Trouble connecting');
     expect(translate.instant('login.missing')).toBe('login.missing');
+  });
+
+  it('starts reading the stored session token at once, beside the texts', async () => {
+    const started = run();
+    // Asked for before the initializer has awaited anything.
+    expect(secureStore.get).toHaveBeenCalledWith('x-auth-token');
+    await started;
+    const http = TestBed.inject(HttpWrapperService);
+    await http.tokenLoaded();
+    expect(http.authToken).toBe('tok-stored');
   });
 
   it('names the device in diagnostic lines', async () => {

@@ -26,6 +26,7 @@ import { Child } from '../core/shared/models/child.model';
 import { User } from '../core/shared/models/user.model';
 import { DEFAULT_TIMINGS } from '../core/shared/timings';
 import { DeviceUtilsService } from '../core/shared/utils/device-utils.service';
+import { FirstCardService } from '../core/shared/first-card.service';
 
 const T = DEFAULT_TIMINGS;
 const OWN = 'gdn-1';
@@ -77,6 +78,7 @@ describe('AppComponent', () => {
   let presses$: Subject<BackPress>;
   let moveTaskToBack: ReturnType<typeof vi.fn>;
   let token: string | null;
+  let firstCardPainted: () => void;
   const session = {
     get currentUser$() {
       return currentUser$;
@@ -99,8 +101,12 @@ describe('AppComponent', () => {
   const deviceUtils = { openUrlPatched: vi.fn(async () => undefined) };
   const dialogs = { alert: vi.fn(async () => undefined) };
 
-  function configure(platform: PlatformName = 'android'): void {
+  function configure(platform: PlatformName = 'android', painted = true): void {
     vi.useFakeTimers();
+    const firstCard = new Promise<void>((resolve) => (firstCardPainted = resolve));
+    if (painted) {
+      firstCardPainted();
+    }
     vi.clearAllMocks();
     currentUser$ = new BehaviorSubject<User | null>(null);
     selectedChild$ = new BehaviorSubject<Child | null>(null);
@@ -153,6 +159,7 @@ describe('AppComponent', () => {
         { provide: AppSettingsService, useValue: { getString: (_k: string, d?: string) => d } },
         { provide: MenuController, useValue: { close: closeMenu } },
         { provide: NavController, useValue: { navigateRoot } },
+        { provide: FirstCardService, useValue: { afterFirstCard: () => firstCard } },
       ],
     });
     fixture = TestBed.createComponent(AppComponent);
@@ -178,6 +185,30 @@ describe('AppComponent', () => {
     selectedChild$.next(selected);
     await advance(T.menuWatchDebounceMs);
   }
+
+  describe("the menu's items", () => {
+    it('stay out of the page until the first card has been painted', async () => {
+      configure('android', false);
+      await signedIn();
+      expect(el().querySelector('ion-menu')).not.toBeNull();
+      expect(shown('menu_user_name')).toBe(false);
+      firstCardPainted();
+      await advance(0);
+      expect(el().querySelector('#menu_user_name')?.textContent?.trim()).toBe('Anna Meier');
+      expect(badge('menu_my_inbox')).toBe('3');
+    });
+
+    it('are all drawn at an opening that comes before the first card, without waiting', async () => {
+      configure('android', false);
+      await signedIn();
+      el().querySelector('ion-menu')!.dispatchEvent(new CustomEvent('ionWillOpen'));
+      // No further change detection of the test's own: the opening itself drew them.
+      expect(el().querySelector('#menu_user_name')?.textContent?.trim()).toBe('Anna Meier');
+      expect(badge('menu_child_inbox')).toBe('3');
+      expect(shown('menu_child_profile')).toBe(true);
+      expect(shown('menu_logout')).toBe(true);
+    });
+  });
 
   describe('menu watch', () => {
     beforeEach(() => configure());
@@ -462,8 +493,10 @@ describe('AppComponent', () => {
   describe('Android back rule', () => {
     let canGoBack: boolean;
 
-    beforeEach(() => {
+    beforeEach(async () => {
       configure('android');
+      // Drawing the menu refreshes the view's queries; the stand-in outlet goes in after that.
+      await advance(0);
       canGoBack = false;
       app().routerOutlet = { canGoBack: () => canGoBack } as unknown as IonRouterOutlet;
     });

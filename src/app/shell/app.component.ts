@@ -1,4 +1,12 @@
-import { Component, DestroyRef, ElementRef, ViewChild, inject } from '@angular/core';
+import {
+  ChangeDetectorRef,
+  Component,
+  DestroyRef,
+  ElementRef,
+  NgZone,
+  ViewChild,
+  inject,
+} from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonRouterOutlet, MenuController, NavController } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
@@ -50,6 +58,7 @@ import { Child } from '../core/shared/models/child.model';
 import { User } from '../core/shared/models/user.model';
 import { APP_TIMINGS } from '../core/shared/timings';
 import { DeviceUtilsService } from '../core/shared/utils/device-utils.service';
+import { FirstCardService } from '../core/shared/first-card.service';
 import { CHILD_ENTRIES, MenuRoute, OWN_ENTRIES, SideMenuEntry } from './side-menu-entries';
 import { supportChatUrl } from './support-chat-url';
 
@@ -97,6 +106,8 @@ export class AppComponent {
   private readonly platform = inject(PLATFORM_NAME);
   private readonly timings = inject(APP_TIMINGS);
   private readonly destroyRef = inject(DestroyRef);
+  private readonly changes = inject(ChangeDetectorRef);
+  private readonly zone = inject(NgZone);
 
   @ViewChild(IonRouterOutlet) routerOutlet?: IonRouterOutlet;
   @ViewChild('backToast') backToast?: ElementRef<HTMLElement>;
@@ -115,6 +126,8 @@ export class AppComponent {
   messagesSub: Subscription | null = null;
   inboxRefreshSub: Subscription | null = null;
   backToastVisible = false;
+  /** Whether the menu's items are in the page; the closed menu waits for the first card. */
+  menuDrawn = false;
 
   // The child of the last pair the menu watch took, for routes that name it.
   private readonly knownChild = new BehaviorSubject<Child | null>(null);
@@ -130,6 +143,18 @@ export class AppComponent {
     }
     this.setLanguage();
     this.startMenuWatch();
+    void inject(FirstCardService)
+      .afterFirstCard()
+      .then(() => this.zone.run(() => this.drawMenu()));
+  }
+
+  /** Puts the menu's items in the page; at an opening, before the drawer slides in. */
+  drawMenu(): void {
+    if (this.menuDrawn) {
+      return;
+    }
+    this.menuDrawn = true;
+    this.changes.detectChanges();
   }
 
   // --- Menu actions ---

@@ -23,7 +23,7 @@ import { NotificationCenterComponent } from './notification-center/notification-
 import { initializeApp } from './app-initializer';
 import { CrashReporter } from './crash-reporter';
 import { registerDeviceAtStart } from '../core/notifications/push-start-up';
-import { DeepStreamEventProvider } from '../core/events/deep-stream-event.provider';
+import { deferredDeepStreamProviders } from '../core/events/deep-stream-event.provider';
 import { ErrorInterceptor } from '../core/api/error.interceptor';
 import { SessionRedirectInterceptor } from '../core/api/session-redirect.interceptor';
 import { EVENT_STREAM_PROVIDER_FACTORY } from '../core/events/event-stream-provider';
@@ -31,6 +31,7 @@ import { MessagingService } from '../messaging/messaging.service';
 import { NOTIFIED_RECORD_TARGET } from '../core/notifications/notified-record-target';
 import { TimelineService } from '../timeline/timeline.service';
 import { DEFAULT_LANG } from '../core/shared/constants';
+import { FirstCardService } from '../core/shared/first-card.service';
 import { SharedModule } from '../core/shared/shared.module';
 import { PageHeaderModule } from './page-header/page-header.module';
 import { providePlatformServices } from '../platform/platform.providers';
@@ -64,8 +65,14 @@ import { providePlatformServices } from '../platform/platform.providers';
     provideAppInitializer(initializeApp),
     // Does not hold up the start.
     provideAppInitializer(registerDeviceAtStart),
-    // The event-stream layer makes a fresh provider at each sign-in.
-    { provide: EVENT_STREAM_PROVIDER_FACTORY, useValue: () => new DeepStreamEventProvider() },
+    // The event-stream layer makes a fresh provider at each sign-in; its client's code loads
+    // once the first card has been painted.
+    {
+      provide: EVENT_STREAM_PROVIDER_FACTORY,
+      useFactory: (firstCard: FirstCardService) =>
+        deferredDeepStreamProviders(() => firstCard.afterFirstCard()),
+      deps: [FirstCardService],
+    },
     MessagingService,
     // Push taps on timeline notifications select the child and highlight the record.
     { provide: NOTIFIED_RECORD_TARGET, useExisting: TimelineService },

@@ -1,6 +1,10 @@
 import { Observable, config } from 'rxjs';
 
-import { DeepStreamEventProvider, EventServerClient } from './deep-stream-event.provider';
+import {
+  DeepStreamEventProvider,
+  EventServerClient,
+  deferredDeepStreamProviders,
+} from './deep-stream-event.provider';
 import { StreamEvent } from './stream-event.model';
 import { StreamOperationEnum } from './stream-operation.enum';
 
@@ -287,5 +291,35 @@ describe('DeepStreamEventProvider', () => {
       provider.unsubscribe(['user/p1'], a);
       expect(provider.FN_SHIM_KEY in a).toBe(false);
     });
+  });
+});
+
+describe('providers whose client code waits for the first screen', () => {
+  it('loads the code only once ready, then logs in and delivers events to earlier observers', async () => {
+    let ready!: () => void;
+    const gate = new Promise<void>((resolve) => (ready = resolve));
+    const clients: FakeClient[] = [];
+    const load = vi.fn(async () => (address: string) => {
+      const client = new FakeClient(address);
+      clients.push(client);
+      return client;
+    });
+    const provider = deferredDeepStreamProviders(() => gate, load)();
+
+    expect(provider.connect('ws://127.0.0.1:6020/deepstream', 'stream-token')).toBe(true);
+    const seen: string[] = [];
+    provider.observe(['user/p1']).subscribe((e) => seen.push(e.uowId));
+    await new Promise((resolve) => setTimeout(resolve));
+    expect(load).not.toHaveBeenCalled();
+    expect(provider.isConnected).toBe(false);
+
+    ready();
+    await vi.waitFor(() => expect(clients).toHaveLength(1));
+    const [client] = clients;
+    expect(client.address).toBe('ws://127.0.0.1:6020/deepstream');
+    expect(client.login).toHaveBeenCalledWith({ jwt: 'stream-token' });
+    client.emit('user/p1', event('u1'));
+    expect(seen).toEqual(['u1']);
+    expect(provider.isConnected).toBe(true);
   });
 });

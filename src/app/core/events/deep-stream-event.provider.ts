@@ -1,7 +1,11 @@
 import { EMPTY, Observable, merge, share } from 'rxjs';
 
 import { EventStreamProvider, StreamEventTarget } from './event-stream-provider';
-import { LazyEventServerClient } from './lazy-event-server-client';
+import {
+  EventServerClientLoad,
+  LazyEventServerClient,
+  loadDeepstream,
+} from './lazy-event-server-client';
 import { StreamEvent } from './stream-event.model';
 
 // The client's connection state when it is up.
@@ -30,6 +34,19 @@ export type EventServerClientFactory = (address: string) => EventServerClient;
 // drops every callback of the name without one.
 const openDeepstreamClient: EventServerClientFactory = (address) =>
   new LazyEventServerClient(address);
+
+/**
+ * Makes providers whose client code loads only once `ready` settles (the first screen painted),
+ * so fetching and compiling it does not compete with the first screen. Calls made meanwhile, the
+ * login among them, wait with the client and are then made in order.
+ */
+export function deferredDeepStreamProviders(
+  ready: () => Promise<void>,
+  loadClient: EventServerClientLoad = loadDeepstream,
+): () => DeepStreamEventProvider {
+  const load = () => ready().then(loadClient);
+  return () => new DeepStreamEventProvider((address) => new LazyEventServerClient(address, load));
+}
 
 /** Holds the event server's client and turns the events of each stream path into a stream. */
 export class DeepStreamEventProvider implements EventStreamProvider {

@@ -1,10 +1,10 @@
 import type { EventServerClient } from './deep-stream-event.provider';
 
-type Load = () => Promise<(address: string) => EventServerClient>;
+export type EventServerClientLoad = () => Promise<(address: string) => EventServerClient>;
 
 // The client is large; it is only needed once someone has signed in, so it stays out of the
 // initial download.
-const loadDeepstream: Load = async () => {
+export const loadDeepstream: EventServerClientLoad = async () => {
   const bundle: typeof import('@deepstream/client/dist/bundle/ds.min.js') & {
     default?: typeof import('@deepstream/client/dist/bundle/ds.min.js');
   } = await import('@deepstream/client/dist/bundle/ds.min.js');
@@ -30,7 +30,7 @@ export class LazyEventServerClient implements EventServerClient {
       ),
   };
 
-  constructor(address: string, load: Load = loadDeepstream) {
+  constructor(address: string, load: EventServerClientLoad = loadDeepstream) {
     load().then(
       (open) => {
         if (this.closed) return;

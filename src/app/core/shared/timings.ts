@@ -93,6 +93,13 @@ export interface AppTimings {
   favouritesRefreshDebounceMs: number;
   /** One half of the gallery filter's bounce: the chosen icon grows, then shrinks back. */
   galleryFilterBounceMs: number;
+  /**
+   * The longest that work kept back for the first screen (the side menu's items, the event
+   * server's client) waits for the first card to be painted.
+   */
+  firstCardMaxWaitMs: number;
+  /** After the first card is painted, the longest that kept-back work waits for an idle moment. */
+  firstCardIdleMaxWaitMs: number;
 }
 
 export const DEFAULT_TIMINGS: Readonly<AppTimings> = Object.freeze({
@@ -137,6 +144,8 @@ export const DEFAULT_TIMINGS: Readonly<AppTimings> = Object.freeze({
   typeStripScrollWatchDelayMs: 1000,
   favouritesRefreshDebounceMs: 1000,
   galleryFilterBounceMs: 150,
+  firstCardMaxWaitMs: 5000,
+  firstCardIdleMaxWaitMs: 1000,
 });
 
 export const APP_TIMINGS = new InjectionToken<Readonly<AppTimings>>('APP_TIMINGS', {

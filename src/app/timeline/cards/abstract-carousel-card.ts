@@ -46,11 +46,14 @@ export abstract class AbstractCarouselCard extends AbstractRecordComponent {
   @Input()
   set mediaInput(list: UIMediaBrief[] | null | undefined) {
     this.media = list ?? [];
+    // Outside Angular: a turn of change detection per card would redraw the whole list each time.
     if (this.refreshTimer === undefined) {
-      this.refreshTimer = setTimeout(() => {
-        this.refreshTimer = undefined;
-        this.refreshCarousel();
-      });
+      this.refreshTimer = this.zone.runOutsideAngular(() =>
+        setTimeout(() => {
+          this.refreshTimer = undefined;
+          this.refreshCarousel();
+        }),
+      );
     }
   }
   get mediaInput(): UIMediaBrief[] {
@@ -96,9 +99,12 @@ export abstract class AbstractCarouselCard extends AbstractRecordComponent {
     }
   }
 
-  /** Has the carousel take in its pages again; nothing before it exists. */
+  /**
+   * Has the carousel take in its pages again; nothing before it exists. It changes no bound
+   * state, so it needs no turn of change detection.
+   */
   refreshCarousel(): void {
-    this.zone.run(() => this.carousel?.reload());
+    this.carousel?.reload();
   }
 
   /** Navigates; the user's return to this page then runs `onReturn`. A newer one replaces the wait. */

@@ -94,6 +94,41 @@ describe('the carousel of the media and journal cards', () => {
     ).toBe(shown);
   });
 
+  it('starts each carousel once, after the render, with its pages and the page indicator', () => {
+    vi.useFakeTimers();
+    const proto = customElements.get('swiper-container')!.prototype as {
+      initialize?: () => void;
+    };
+    // (The indicator's styles go in too; the end-to-end test sees them, this build has no CSS.)
+    const starts: { pages: number; modules: string[] }[] = [];
+    const update = vi.fn();
+    proto.initialize = function (this: HTMLElement & Record<string, unknown>) {
+      const pages = this.querySelectorAll('swiper-slide');
+      starts.push({
+        pages: pages.length,
+        modules: (this['modules'] as { name: string }[]).map((module) => module.name),
+      });
+      this['swiper'] = { slides: pages, update };
+    };
+    try {
+      const fixture = mediaCard([brief('m1', 'image/jpeg'), brief('m2', 'video/mp4')]);
+      expect(starts).toEqual([{ pages: 2, modules: ['Pagination'] }]);
+
+      // The timer that follows a new list finds the pages it holds: no second pass.
+      fixture.componentRef.setInput('mediaInput', [
+        brief('m1', 'image/jpeg'),
+        brief('m2', 'video/mp4'),
+      ]);
+      fixture.detectChanges();
+      vi.runAllTimers();
+      expect(starts).toHaveLength(1);
+      expect(update).not.toHaveBeenCalled();
+    } finally {
+      delete proto.initialize;
+      vi.useRealTimers();
+    }
+  });
+
   it('asks the carousel to take in a new media list once, on the next turn', () => {
     vi.useFakeTimers();
     try {

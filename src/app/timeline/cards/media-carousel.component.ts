@@ -3,17 +3,23 @@ import {
   Component,
   ElementRef,
   EventEmitter,
+  Injector,
   Input,
+  NgZone,
   Output,
   ViewChild,
+  afterNextRender,
+  inject,
 } from '@angular/core';
 
 import { MediaTypeEnum } from '../../media/models/media-type.enum';
 import { UIMediaBrief } from '../../media/models/ui-media-brief.model';
+import { CAROUSEL_MODULES } from './carousel-elements';
 
-/** What the carousel element exposes once it has started. */
+/** What the carousel element offers: its start, and the running carousel once started. */
 interface CarouselElement extends HTMLElement {
-  swiper?: { update(): void };
+  initialize?: () => void;
+  swiper?: { slides: ArrayLike<unknown>; update(): void };
 }
 
 /** Previews are asked for in the iOS size on both platforms. */
@@ -42,7 +48,28 @@ export class MediaCarouselComponent {
   @Output() readonly mediaTap = new EventEmitter<UIMediaBrief>();
   @Output() readonly documentTap = new EventEmitter<UIMediaBrief>();
 
-  @ViewChild('carousel') private carousel?: ElementRef<CarouselElement>;
+  private readonly zone = inject(NgZone);
+  private readonly injector = inject(Injector);
+  private carousel?: CarouselElement;
+
+  /**
+   * The element is started by us, once, with its pages already in it (it is told not to start
+   * itself when it joins the page, which would come before its pages and need a second pass).
+   * Its own listeners stay outside Angular: they change no bound state.
+   */
+  @ViewChild('carousel')
+  private set carouselRef(ref: ElementRef<CarouselElement> | undefined) {
+    const element = ref?.nativeElement;
+    if (element === this.carousel) {
+      return;
+    }
+    this.carousel = element;
+    if (element && !element.swiper && typeof element.initialize === 'function') {
+      // After the whole render: starting measures the page, which mid-render would lay out a
+      // half-built page once per carousel.
+      afterNextRender({ write: () => this.start(element) }, { injector: this.injector });
+    }
+  }
 
   readonly previewAddress = previewAddress;
 
@@ -52,8 +79,22 @@ export class MediaCarouselComponent {
     return kind === MediaTypeEnum.IMAGE || kind === MediaTypeEnum.VIDEO;
   }
 
-  /** Asks the carousel to take in its pages again; nothing before it exists. */
+  private start(element: CarouselElement): void {
+    if (element !== this.carousel || element.swiper) {
+      return;
+    }
+    Object.assign(element, CAROUSEL_MODULES);
+    this.zone.runOutsideAngular(() => element.initialize?.());
+  }
+
+  /**
+   * Has the carousel take in its pages again, when they are not the ones it holds (it notices
+   * added and removed pages itself, so this is rarely needed); nothing before it exists.
+   */
   reload(): void {
-    this.carousel?.nativeElement.swiper?.update();
+    const swiper = this.carousel?.swiper;
+    if (swiper && swiper.slides.length !== this.items.length) {
+      this.zone.runOutsideAngular(() => swiper.update());
+    }
   }
 }

@@ -5,6 +5,7 @@ import { Observable, Subscription, switchMap, timer } from 'rxjs';
 
 import { NotificationService } from '../../core/notifications/notification.service';
 import { SessionService } from '../../core/session/session.service';
+import { FirstCardService } from '../../core/shared/first-card.service';
 import { PageResponse } from '../../core/api/page-query';
 import { RecordCardHost } from '../cards/record-card-host';
 import { GroupedRecordList } from '../grouped-list/grouped-record-list';
@@ -31,6 +32,7 @@ export class TimelineScreenComponent extends GroupedRecordList<PageQueryWithReco
   private readonly router = inject(Router);
   private readonly zone = inject(NgZone);
   private readonly cardHost = inject(RecordCardHost);
+  private readonly firstCard = inject(FirstCardService);
 
   readonly PAGE_SIZE = 10;
 
@@ -104,6 +106,8 @@ export class TimelineScreenComponent extends GroupedRecordList<PageQueryWithReco
   }
 
   protected override afterDigest(): void {
+    // What was kept back for the first screen may start once these rows are painted.
+    this.firstCard.markDrawn();
     // Only the first page after a push is scrolled to; later pages never scroll.
     if (this.timeline.highlightRecord) {
       this.scrollToHighlightRecord();
