@@ -10,6 +10,7 @@ import {
 import { HttpWrapperService } from '../core/api/http-wrapper.service';
 import { PageQuery, PageResponse } from '../core/api/page-query';
 import { SessionService } from '../core/session/session.service';
+import { SignOutSignal } from '../core/session/sign-out.signal';
 import { FormSubmission, SharedForm } from './models/shared-form.model';
 
 const DEFAULT_SORT = 'DESC';
@@ -22,6 +23,10 @@ export class ComplianceService {
 
   /** The form handed from the list to its submissions screen. */
   private selectedForm: SharedForm | null = null;
+
+  constructor() {
+    inject(SignOutSignal).signedOut$.subscribe(() => (this.selectedForm = null));
+  }
 
   /** The subject of a request: the given person (else the signed-in user) in the session's family. */
   getHeaders(userId?: string | null): HttpHeaders {

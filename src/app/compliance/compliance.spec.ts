@@ -9,6 +9,7 @@ import { PageQuery } from '../core/api/page-query';
 import { DialogService } from '../core/dialogs/dialog.service';
 import { LinkOpenerService } from '../core/links/link-opener.service';
 import { SessionService } from '../core/session/session.service';
+import { SignOutSignal } from '../core/session/sign-out.signal';
 import { ComplianceService } from './compliance.service';
 import { cardDateTime, mediumDate, truncateTitle } from './form-dates';
 import { FORM_SHARE_TYPES } from './models/form-share-types.enum';
@@ -54,6 +55,12 @@ describe('ComplianceService', () => {
     });
     http = TestBed.inject(HttpTestingController);
     service = TestBed.inject(ComplianceService);
+  });
+
+  it('forgets the handed-over form at sign-out', () => {
+    service.setSelectedForm({ id: 'frm-1' });
+    TestBed.inject(SignOutSignal).fire();
+    expect(service.getSelectedForm()).toBeNull();
   });
 
   it.each<[string, () => void, string, string, Record<string, string>]>([

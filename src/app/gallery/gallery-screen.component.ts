@@ -27,6 +27,7 @@ import {
   tap,
 } from 'rxjs';
 
+import { RequestTimeOut } from '../core/api/connectivity-failure';
 import { PageQuery, PageResponse } from '../core/api/page-query';
 import { DeviceUtilsService } from '../core/shared/utils/device-utils.service';
 import { MediaLoaderService } from '../media/media-loader.service';
@@ -68,6 +69,7 @@ export class GalleryScreenComponent {
   private readonly router = inject(Router);
   private readonly zone = inject(NgZone);
   private readonly destroyRef = inject(DestroyRef);
+  private readonly timeOut = inject(RequestTimeOut);
 
   readonly PAGE_SIZE = 10;
   readonly defaultFilters: MediaTypeEnum[] = [
@@ -296,6 +298,7 @@ export class GalleryScreenComponent {
     filters: MediaTypeEnum[],
   ): Observable<SharedMediaAnswer | null> {
     return this.mediaLoader.fetchSharedMedia(childId, this.pageQuery, filters).pipe(
+      this.timeOut.failWithoutAnswer(),
       tap((answer) => {
         this.lastPageFailed = false;
         this.isListExhausted = !!answer?.empty;

@@ -19,6 +19,7 @@ import { injectVirtualizer } from '@tanstack/angular-virtual';
 import { Observable } from 'rxjs';
 
 import { apiError } from '../../core/api/api-error';
+import { RequestTimeOut } from '../../core/api/connectivity-failure';
 import { PageQuery, PageResponse } from '../../core/api/page-query';
 import { DialogService } from '../../core/dialogs/dialog.service';
 import { APP_TIMINGS } from '../../core/shared/timings';
@@ -48,6 +49,7 @@ export class ReusableListComponent<T extends { id?: unknown }> implements OnInit
   private readonly dialogs = inject(DialogService);
   private readonly timings = inject(APP_TIMINGS);
   private readonly destroyRef = inject(DestroyRef);
+  private readonly timeOut = inject(RequestTimeOut);
 
   readonly STATES = ListViewStateEnum;
   readonly ROWS = ReusableListRowTypeEnum;
@@ -84,7 +86,7 @@ export class ReusableListComponent<T extends { id?: unknown }> implements OnInit
 
   ngOnInit(): void {
     this.list = new ReusableList<T>({
-      fetchItems: (query) => this.fetchItems()(query),
+      fetchItems: (query) => this.fetchItems()(query).pipe(this.timeOut.failWithoutAnswer()),
       debounceMs: this.timings.formsListDebounceMs,
       failureText: (failure) =>
         apiError(failure, this.translate.instant('compliance.failedToFetch')),

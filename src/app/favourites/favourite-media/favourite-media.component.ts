@@ -17,6 +17,7 @@ import { injectVirtualizer } from '@tanstack/angular-virtual';
 import { BehaviorSubject, Subscription, catchError, map, of, switchMap } from 'rxjs';
 
 import { apiError } from '../../core/api/api-error';
+import { RequestTimeOut } from '../../core/api/connectivity-failure';
 import { PageQuery, PageResponse } from '../../core/api/page-query';
 import { MediaTypeEnum } from '../../media/models/media-type.enum';
 import { UIMediaBrief } from '../../media/models/ui-media-brief.model';
@@ -49,6 +50,7 @@ export class FavouriteMediaComponent {
   private readonly translate = inject(TranslateService);
   private readonly zone = inject(NgZone);
   private readonly host = inject(RecordCardHost);
+  private readonly timeOut = inject(RequestTimeOut);
 
   listViewItems: MediaPair[] = [];
   pageQuery = new PageQuery({ page: 0, pageSize: PAGE_SIZE });
@@ -80,6 +82,7 @@ export class FavouriteMediaComponent {
       .pipe(
         switchMap(() =>
           this.timeline.fetchFavouritedItems([CategoryEnum.MEDIA], this.pageQuery).pipe(
+            this.timeOut.failWithoutAnswer(),
             map((answer) => ({ answer, failure: null as unknown })),
             catchError((failure: unknown) => of({ answer: null, failure })),
           ),

@@ -1,3 +1,4 @@
+import { SignOutSignal } from '../../core/session/sign-out.signal';
 import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { TranslateService } from '@ngx-translate/core';
@@ -346,6 +347,15 @@ describe('attachment uploads', () => {
       'preview:file:///tmp/v.mp4',
       undefined,
     ]);
+  });
+
+  it('empties the list at sign-out, so nothing picked goes out with the next account', async () => {
+    service.attachedFiles.set('-a.jpg', file('a.jpg'));
+    const lists: number[] = [];
+    service.attachedFiles$.subscribe((list) => lists.push(list.size));
+    TestBed.inject(SignOutSignal).fire();
+    expect(service.attachedFiles.size).toBe(0);
+    expect(lists).toEqual([0]);
   });
 
   describe('removal', () => {

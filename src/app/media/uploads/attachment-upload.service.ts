@@ -33,6 +33,7 @@ import { HttpWrapperService } from '../../core/api/http-wrapper.service';
 import { FAMILY_ID_HEADER, USER_ID_HEADER } from '../../core/shared/constants';
 import { APP_TIMINGS } from '../../core/shared/timings';
 import { pollUntil } from '../../core/shared/utils/poll-until';
+import { SignOutSignal } from '../../core/session/sign-out.signal';
 import { SessionService } from '../../core/session/session.service';
 import { FileUploaderService, UploadEvent } from '../../platform/file-uploader.service';
 import { MediaFilesService } from '../../platform/media-files.service';
@@ -75,6 +76,11 @@ export class AttachmentUploadService {
   private readonly changes = new Subject<Map<string, AttachFile>>();
   /** The list itself (not a copy) after every change; no current value. */
   readonly attachedFiles$ = this.changes.asObservable();
+
+  constructor() {
+    // Files picked by one account are never sent by the next.
+    inject(SignOutSignal).signedOut$.subscribe(() => this.clearAttachedFiles());
+  }
 
   getMaxMediaSizeAllowed(): number {
     return this.session.getCurrentSystemLimits() || MAX_MEDIA_SIZE_MB;

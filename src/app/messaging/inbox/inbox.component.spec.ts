@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute, Router } from '@angular/router';
 import { ModalController } from '@ionic/angular';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
-import { BehaviorSubject, Observable, Subject, of, throwError } from 'rxjs';
+import { BehaviorSubject, NEVER, Observable, Subject, of, throwError } from 'rxjs';
 import dayjs from 'dayjs';
 
 import { DialogService } from '../../core/dialogs/dialog.service';
@@ -226,6 +226,15 @@ describe('InboxComponent', () => {
     vi.advanceTimersByTime(1000);
     expect(alert).toHaveBeenCalledWith('messaging.unableToFetchMessages');
     expect(inbox.listViewItems).toHaveLength(12);
+  });
+
+  it('a page that never comes fails after 30 s with the connectivity message', () => {
+    const inbox = create(true, NEVER);
+    vi.advanceTimersByTime(1000 + 29_999);
+    expect(inbox.listViewState).toBe('INITIALIZING');
+    vi.advanceTimersByTime(1);
+    expect(inbox.listViewState).toBe('ERROR');
+    expect(inbox.errorMessage).toBe('login.connectivityError');
   });
 
   it("back from a conversation rebuilds only that conversation's row, or reloads for a new one", () => {

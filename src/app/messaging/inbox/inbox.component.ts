@@ -22,6 +22,7 @@ import {
 } from 'rxjs';
 
 import { apiError } from '../../core/api/api-error';
+import { RequestTimeOut } from '../../core/api/connectivity-failure';
 import { PageQuery, PageResponse } from '../../core/api/page-query';
 import { DialogService } from '../../core/dialogs/dialog.service';
 import { EventStreamService } from '../../core/events/event-stream.service';
@@ -73,6 +74,7 @@ export class InboxComponent implements OnDestroy {
   private readonly router = inject(Router);
   private readonly zone = inject(NgZone);
   private readonly destroyRef = inject(DestroyRef);
+  private readonly timeOut = inject(RequestTimeOut);
 
   readonly isOwn = inject(ActivatedRoute).snapshot.url.some((segment) => segment.path === 'own');
   readonly ownUserId = this.session.getUserId();
@@ -381,6 +383,7 @@ export class InboxComponent implements OnDestroy {
     const asked = this.pageQuery;
     const owner = this.userId;
     return this.messaging.getUserInbox(owner, asked, 'DESC').pipe(
+      this.timeOut.failWithoutAnswer(),
       map((answer) => {
         if (owner !== this.userId) return;
         const entries = Array.isArray(answer?.payload) ? answer.payload : [];
