@@ -2,6 +2,7 @@ import { zurich } from './clock';
 import { seedCurriculumObjectives, seedJournalEntries, seedJournalThreads } from './seed-journal';
 import { seedForms, seedSubmissions } from './seed-compliance';
 import { seedMedia } from './seed-media';
+import { seedFamilyCenterGuardians, seedMeierInvites } from './seed-family';
 import { seedConversations, seedMessages, seedReadMarks } from './seed-messaging';
 import { seedRecords } from './seed-timeline';
 import type { State } from './state';
@@ -106,6 +107,7 @@ export const seed: State = {
       mobile: '+41789001122',
       streamPath: 'fy/stream/user/gdn-0003',
     },
+    ...seedFamilyCenterGuardians,
   ],
 
   children: [
@@ -198,6 +200,7 @@ export const seed: State = {
             roleNames: ['PARENT'],
           },
         },
+        ...seedMeierInvites,
       ],
     },
     {

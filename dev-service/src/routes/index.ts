@@ -4,6 +4,7 @@ import { allergyRoutes } from './allergy.routes';
 import { authRoutes } from './auth.routes';
 import { complianceRoutes } from './compliance.routes';
 import { deviceRoutes } from './device.routes';
+import { familyRoutes } from './family.routes';
 import { favouriteRoutes } from './favourite.routes';
 import { journalRoutes } from './journal.routes';
 import { mediaRoutes } from './media.routes';
@@ -24,4 +25,5 @@ export const routeModules: RouteModule[] = [
   favouriteRoutes,
   messagingRoutes,
   complianceRoutes,
+  familyRoutes,
 ];

@@ -3,6 +3,7 @@ import { Provider } from '@angular/core';
 import { isNativePlatform } from './platform-flag';
 import { AppLifecycleService } from './app-lifecycle.service';
 import { AppSettingsService } from './app-settings.service';
+import { ClipboardService } from './clipboard.service';
 import { DeviceInfoService } from './device-info.service';
 import { FileDownloaderService } from './file-downloader.service';
 import { FileOpenerService } from './file-opener.service';
@@ -21,6 +22,8 @@ import { CapacitorAppLifecycleService } from './impl/app-lifecycle.capacitor';
 import { BrowserAppLifecycleService } from './impl/app-lifecycle.browser';
 import { CapacitorAppSettingsService } from './impl/app-settings.capacitor';
 import { BrowserAppSettingsService } from './impl/app-settings.browser';
+import { CapacitorClipboardService } from './impl/clipboard.capacitor';
+import { BrowserClipboardService } from './impl/clipboard.browser';
 import { CapacitorDeviceInfoService } from './impl/device-info.capacitor';
 import { BrowserDeviceInfoService } from './impl/device-info.browser';
 import { CapacitorFileDownloaderService } from './impl/file-downloader.capacitor';
@@ -69,6 +72,7 @@ export function providePlatformServices(): Provider[] {
   return [
     pick(AppLifecycleService, CapacitorAppLifecycleService, BrowserAppLifecycleService),
     pick(AppSettingsService, CapacitorAppSettingsService, BrowserAppSettingsService),
+    pick(ClipboardService, CapacitorClipboardService, BrowserClipboardService),
     pick(DeviceInfoService, CapacitorDeviceInfoService, BrowserDeviceInfoService),
     pick(FileDownloaderService, CapacitorFileDownloaderService, BrowserFileDownloaderService),
     pick(FileOpenerService, CapacitorFileOpenerService, BrowserFileOpenerService),

@@ -17,6 +17,10 @@ const routes: Routes = [
     path: 'compliance',
     loadChildren: () => import('../compliance/compliance.module').then((m) => m.ComplianceModule),
   },
+  {
+    path: 'family',
+    loadChildren: () => import('../family/family-center.module').then((m) => m.FamilyCenterModule),
+  },
   { path: 'notification-center', component: NotificationCenterComponent },
 ];
 

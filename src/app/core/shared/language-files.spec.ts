@@ -5,7 +5,7 @@ import fr from '../../../assets/i18n/fr-ch.json';
 type LanguageFile = Record<string, unknown>;
 
 /** The groups that the German and French files translate; everything else shows in English. */
-const TRANSLATED_GROUPS = ['sidemenu', 'login', 'profile', 'timeline', 'messaging', 'modalTitles', 'actions', 'services'];
+const TRANSLATED_GROUPS = ['sidemenu', 'login', 'profile', 'timeline', 'messaging', 'modalTitles', 'actions', 'services', 'familyCenter'];
 /** Deliberately English in every language. */
 const ENGLISH_ONLY = ['login.connectivityError', 'login.failedToGetFamilies'];
 

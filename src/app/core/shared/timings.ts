@@ -48,6 +48,8 @@ export interface AppTimings {
   notificationSettingsResumeDelayMs: number;
   /** Quiet time after the last request of a forms or submissions list before it fetches. */
   formsListDebounceMs: number;
+  /** After the e-mail invite form has opened, before the family view's invite options close. */
+  inviteOptionsHideDelayMs: number;
 }
 
 export const DEFAULT_TIMINGS: Readonly<AppTimings> = Object.freeze({
@@ -71,6 +73,7 @@ export const DEFAULT_TIMINGS: Readonly<AppTimings> = Object.freeze({
   backToastFadeMs: 200,
   notificationSettingsResumeDelayMs: 1000,
   formsListDebounceMs: 1000,
+  inviteOptionsHideDelayMs: 500,
 });
 
 export const APP_TIMINGS = new InjectionToken<Readonly<AppTimings>>('APP_TIMINGS', {

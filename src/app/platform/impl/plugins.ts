@@ -3,6 +3,7 @@ import { FileOpener } from '@capacitor-community/file-opener';
 import { App } from '@capacitor/app';
 import { AppLauncher } from '@capacitor/app-launcher';
 import { Browser } from '@capacitor/browser';
+import { Clipboard } from '@capacitor/clipboard';
 import { Device } from '@capacitor/device';
 import { FileTransfer } from '@capacitor/file-transfer';
 import { InAppBrowser } from '@capacitor/inappbrowser';
@@ -52,6 +53,7 @@ export const APP_LAUNCHER_PLUGIN = pluginToken('AppLauncher', AppLauncher, [
   'canOpenUrl',
   'openUrl',
 ]);
+export const CLIPBOARD_PLUGIN = pluginToken('Clipboard', Clipboard, ['write']);
 export const FILE_OPENER_PLUGIN = pluginToken('FileOpener', FileOpener, ['open']);
 export const KEYBOARD_PLUGIN = pluginToken('Keyboard', Keyboard, ['hide']);
 export const PUSH_NOTIFICATIONS_PLUGIN = pluginToken('PushNotifications', PushNotifications, [

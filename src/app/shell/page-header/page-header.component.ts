@@ -207,7 +207,7 @@ export class PageHeaderComponent implements OnInit, OnChanges {
     const modal = await this.modals.create({
       component: UserListSwitchComponent,
       componentProps: { children: visible },
-      cssClass: 'fy-user-switch-modal',
+      cssClass: 'fy-user-switch-modal fy-card-modal',
     });
     await modal.present();
   }

@@ -1,0 +1,34 @@
+import { NgModule } from '@angular/core';
+import { FormsModule, ReactiveFormsModule } from '@angular/forms';
+
+import { SharedModule } from '../core/shared/shared.module';
+import { ChildViewComponent } from './child-view/child-view.component';
+import { ConnectedFamiliesComponent } from './connected-families/connected-families.component';
+import { FamilyCenterRoutingModule } from './family-center-routing.module';
+import { FamilyViewComponent } from './family-view/family-view.component';
+import { FamilyService } from './family.service';
+import { GuardianViewComponent } from './guardian-view/guardian-view.component';
+import { InviteGuardianComponent } from './invite-guardian/invite-guardian.component';
+import { InviteShareCodeComponent } from './invite-share-code/invite-share-code.component';
+import { FamilyWidgetsModule } from './widgets/family-widgets.module';
+
+/** The family center under "/family", loaded when one of its routes is first opened. */
+@NgModule({
+  declarations: [
+    ConnectedFamiliesComponent,
+    FamilyViewComponent,
+    GuardianViewComponent,
+    ChildViewComponent,
+    InviteGuardianComponent,
+    InviteShareCodeComponent,
+  ],
+  imports: [
+    SharedModule,
+    FormsModule,
+    ReactiveFormsModule,
+    FamilyCenterRoutingModule,
+    FamilyWidgetsModule,
+  ],
+  providers: [FamilyService],
+})
+export class FamilyCenterModule {}
