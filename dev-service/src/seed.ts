@@ -265,6 +265,9 @@ export const seed: State = {
   ],
 
   media: seedMedia,
+  uploads: [],
+  uploadLimitBytes: 50 * 1024 * 1024,
+  scriptedUploadSteps: null,
 
   passwordResets: [],
 

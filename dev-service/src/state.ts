@@ -141,6 +141,26 @@ export interface MediaItem {
   sharedWith: string[];
   /** Its location answer names no "Location" (the app's "Missing headers" case). */
   withoutLocation?: boolean;
+  /** Uploaded through the app: the storage key whose stored body is the file. */
+  storageKey?: string;
+}
+
+/** What the processing of an upload reports at a poll; "MEDIA" is PROCESS with the media. */
+export type UploadStep = 'UPLOAD' | 'PROCESS' | 'MEDIA' | 'COMPLETE' | 'FAILED' | 'EXPIRED';
+
+/** An upload the service granted. */
+export interface UploadRecord {
+  id: string;
+  accountId: string;
+  ownerId: string;
+  clientKey: string;
+  filename: string;
+  mediaSpec: 'IMAGE' | 'VIDEO' | 'DOCUMENT' | null;
+  storageKey: string;
+  /** What the polls report once the bytes are stored, in order; the last one repeats. */
+  steps: UploadStep[];
+  polls: number;
+  mediaId: string | null;
 }
 
 export const RECORD_TYPES = [
@@ -343,6 +363,11 @@ export interface State {
   readMarks: ReadMark[];
   forms: ComplianceForm[];
   submissions: FormSubmission[];
+  uploads: UploadRecord[];
+  /** The largest upload the sign-in answer allows. */
+  uploadLimitBytes: number;
+  /** Test mode: the processing steps the next grants follow, instead of the default. */
+  scriptedUploadSteps: UploadStep[] | null;
 }
 
 export function createState(): State {

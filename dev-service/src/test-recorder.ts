@@ -148,6 +148,8 @@ function flatten(values: unknown): Record<string, string> {
 function loggedBody(request: FastifyRequest): unknown {
   const body = request.body;
   if (Buffer.isBuffer(body)) return { bytes: body.length };
+  // A streamed upload body is written to a file, not logged.
+  if (typeof (body as { pipe?: unknown } | null)?.pipe === 'function') return { streamed: true };
   return body ?? null;
 }
 

@@ -6,7 +6,6 @@ import type { Account } from '../state';
 import { photoOf, userFamilies } from '../views';
 
 const REALMS = ['FACILITY', 'FAMILY', 'WEB'];
-const MAX_FILE_UPLOAD_BYTES = 50 * 1024 * 1024;
 
 function authResponse(ctx: ServiceContext, account: Account, session: Session) {
   const { state } = ctx;
@@ -29,7 +28,7 @@ function authResponse(ctx: ServiceContext, account: Account, session: Session) {
       streamPath: person?.streamPath,
     },
     families: userFamilies(state, account),
-    limits: { maxFileUploadSizeBytes: MAX_FILE_UPLOAD_BYTES },
+    limits: { maxFileUploadSizeBytes: state.uploadLimitBytes },
     streamUrl: streamUrl(ctx.options),
     streamToken: session.streamToken,
     streamOriginatorId: session.originatorId,

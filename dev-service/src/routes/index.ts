@@ -11,6 +11,7 @@ import { mediaRoutes } from './media.routes';
 import { messagingRoutes } from './messaging.routes';
 import { peopleRoutes } from './people.routes';
 import { timelineRoutes } from './timeline.routes';
+import { uploadRoutes } from './upload.routes';
 
 // Every API routes file, registered in this order. A new area adds its file here.
 export const routeModules: RouteModule[] = [
@@ -19,6 +20,7 @@ export const routeModules: RouteModule[] = [
   peopleRoutes,
   allergyRoutes,
   deviceRoutes,
+  uploadRoutes,
   mediaRoutes,
   timelineRoutes,
   journalRoutes,

@@ -6,6 +6,7 @@ import type { RouteModule } from '../context';
 import { FILES_LAST_MODIFIED, SHORT_MAX_AGE_SECONDS, fixtureFile, type FixtureFile } from '../files/catalogue';
 import { badRequest, byCreated, notFound, pageOf, queryFlag, sortOrder, valuesParam } from '../http';
 import { mediaPath, mediaView } from '../views';
+import { sendUploaded } from '../storage-server';
 
 const MEDIA_KINDS = ['IMAGE', 'VIDEO', 'DOCUMENT', 'UNKNOWN'] as const;
 type MediaKind = (typeof MEDIA_KINDS)[number];
@@ -44,7 +45,7 @@ function fileOf(name: string): FixtureFile {
 // Views that cannot send headers (previews, the video player) put the session in the query.
 const FILE_ROUTE = { config: { queryCredentials: true } };
 
-export const mediaRoutes: RouteModule = (app, { state, options }) => {
+export const mediaRoutes: RouteModule = (app, { state, options, storage }) => {
   app.get('/fy/media/user/owned', async (request) => {
     const account = accountOf(request);
     const owned = byCreated(
@@ -85,11 +86,13 @@ export const mediaRoutes: RouteModule = (app, { state, options }) => {
 
   app.get<{ Params: { id: string } }>('/fy/media/download/:id', FILE_ROUTE, async (request, reply) => {
     const media = mediaFor(state, accountOf(request), request.params.id);
+    if (media.storageKey) return sendUploaded(reply, storage, media.storageKey, media.mimeType);
     return sendFile(request, reply, fileOf(media.file));
   });
 
   app.get<{ Params: { id: string } }>('/fy/media/download/:id/preview', FILE_ROUTE, async (request, reply) => {
     const media = mediaFor(state, accountOf(request), request.params.id);
+    if (media.storageKey && !media.previewFile) return sendUploaded(reply, storage, media.storageKey, media.mimeType);
     return sendFile(request, reply, fileOf(media.previewFile ?? media.file));
   });
 };

@@ -47,7 +47,7 @@ export const testControlRoutes: RouteModule = (app, ctx) => {
     const contentType = fields.requiredText('contentType');
     fields.check();
     const grant = ctx.storage.mintGrant();
-    ctx.storage.put(grant.key, { body: Buffer.from(text), contentType, storedAt: Date.now() });
+    ctx.storage.putText(grant.key, text, contentType);
     return reply.code(201).send({ url: grant.url });
   });
 

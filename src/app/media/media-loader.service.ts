@@ -1,5 +1,5 @@
 import { HttpClient, HttpErrorResponse, HttpHeaders, HttpParams } from '@angular/common/http';
-import { Injectable, inject } from '@angular/core';
+import { Injectable, Injector, inject } from '@angular/core';
 import { AlertController } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
 import { Observable, defer, map } from 'rxjs';
@@ -35,6 +35,11 @@ import { ItemFavourite } from './models/item-favourite.model';
 import { MediaTypeEnum } from './models/media-type.enum';
 import { RawMediaItem } from './models/ui-media-brief.model';
 import { SharedCache } from './shared-cache';
+import { ensureStoragePermission } from './storage-permission-check';
+import { AttachFile } from './models/attach-file.model';
+import { RawMediaItem as AttachedMedia } from './models/ui-media-brief.model';
+import { MediaPickersService } from './pickers/media-pickers.service';
+import { AttachmentUploadService } from './uploads/attachment-upload.service';
 import { SharedMediaPayload } from './shared-media-page.model';
 
 /** The camera folder below the app's pictures folder on Android. */
@@ -44,12 +49,11 @@ export const MAX_NAME_TRIES = 20;
 
 // A scheme at the start ("https:", "blob:", ...) makes an address absolute.
 const ABSOLUTE = /^[a-z][a-z\d+.-]*:/i;
-// Rounds of asking for storage permission: a grant is checked once more, never looped on.
-const PERMISSION_ROUNDS = 2;
 
 /**
- * The app-wide media service: media reads, images through the validating cache, and downloads
- * with unique local names, remembering where each media item was saved during the run.
+ * The app-wide media service: pickers and capture, the shared attachment list with its uploads,
+ * media reads, images through the validating cache, and downloads with unique local names,
+ * remembering where each media item was saved during the run.
  */
 @Injectable({ providedIn: 'root' })
 export class MediaLoaderService {
@@ -66,11 +70,94 @@ export class MediaLoaderService {
   private readonly downloader = inject(FileDownloaderService);
   private readonly images = inject(ImageLoaderService);
   private readonly cache = inject(SharedCache);
+  // The pickers and uploads are made on first use: screens that only read media never need them.
+  private readonly injector = inject(Injector);
+  private pickersService: MediaPickersService | null = null;
 
   /** Media id → local path of its last successful download in this run. */
   private readonly downloadedFilesCache = new Map<string, string>();
   /** Image loads under way, by address. */
   private readonly imageLoads = new Map<string, Promise<DecodedImage | null>>();
+
+  /** The shared attachment list after every change (the list itself); no current value. */
+  get attachedFiles$(): Observable<Map<string, AttachFile>> {
+    return this.uploads.attachedFiles$;
+  }
+
+  private get uploads(): AttachmentUploadService {
+    return this.injector.get(AttachmentUploadService);
+  }
+
+  private get pickers(): MediaPickersService {
+    if (!this.pickersService) {
+      this.pickersService = this.injector.get(MediaPickersService);
+      // Own uploads chosen for attaching show their preview from the image cache.
+      this.pickersService.loadPreview = (uri) => this.loadImage(uri, true);
+    }
+    return this.pickersService;
+  }
+
+  // Picking and capture: each yields the picked files' changes as they upload.
+
+  /** One photo from the camera. */
+  takePicture(): Observable<AttachFile> {
+    return this.pickers.takePicture();
+  }
+
+  /** One video from the recorder. */
+  recordVideo(): Observable<AttachFile> {
+    return this.pickers.recordVideo();
+  }
+
+  /** One document from the system's document picker. */
+  pickFile(): Observable<AttachFile> {
+    return this.pickers.pickFile();
+  }
+
+  /** Photos and videos from the device's gallery. */
+  chooseMedia(multiple = false, picked?: () => void): Observable<AttachFile> {
+    return this.pickers.chooseMedia(multiple, picked);
+  }
+
+  /** "My Uploads" or the device gallery; a single null when nothing was chosen. */
+  openGallery(container?: unknown, multiple = true): Observable<AttachFile | null> {
+    return this.pickers.openGallery(container, multiple);
+  }
+
+  /** A profile picture from the gallery or the camera; its media once uploaded. */
+  imageUploadWithPrompt(picked?: () => void): Observable<AttachedMedia> {
+    return this.pickers.imageUploadWithPrompt(picked);
+  }
+
+  // The shared attachment list
+
+  /** The files being attached, by client key, in the order added. */
+  get attachedFiles(): Map<string, AttachFile> {
+    return this.uploads.attachedFiles;
+  }
+
+  /** Removes the file (its media on the service too, once processed); the list once after. */
+  removeAttachedFile(file: AttachFile): Observable<Map<string, AttachFile>> {
+    return this.uploads.removeAttachedFile(file);
+  }
+
+  clearAttachedFiles(): void {
+    this.uploads.clearAttachedFiles();
+  }
+
+  /** Adds picked files to the list and uploads them. */
+  combineHandleFiles(files: AttachFile[]): Observable<AttachFile> {
+    return this.uploads.combineHandleFiles(files);
+  }
+
+  /** The upload limit in megabytes. */
+  getMaxMediaSizeAllowed(): number {
+    return this.uploads.getMaxMediaSizeAllowed();
+  }
+
+  generateUniqueClientKey(): string {
+    return this.uploads.generateUniqueClientKey();
+  }
 
   // Reads
 
@@ -248,15 +335,10 @@ export class MediaLoaderService {
     return { download: transfer, downloadPromise };
   }
 
-  private async ensureStoragePermission(): Promise<void> {
-    for (let round = 0; round < PERMISSION_ROUNDS; round++) {
-      if (await this.storagePermission.check()) {
-        return;
-      }
-      if (!(await this.storagePermission.request())) {
-        throw new CustomError(this.translate.instant('services.noStoragePermissions'));
-      }
-    }
+  private ensureStoragePermission(): Promise<void> {
+    return ensureStoragePermission(this.storagePermission, () =>
+      this.translate.instant('services.noStoragePermissions'),
+    );
   }
 
   private async saveFolder(address: string | null): Promise<string> {

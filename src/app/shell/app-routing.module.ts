@@ -1,6 +1,7 @@
 import { NgModule } from '@angular/core';
 import { PreloadAllModules, RouterModule, Routes } from '@angular/router';
 
+import { environment } from '../../environments/environment';
 import { LoginPageComponent } from './login/login-page.component';
 import { NotificationCenterComponent } from './notification-center/notification-center.component';
 
@@ -22,6 +23,18 @@ const routes: Routes = [
     loadChildren: () => import('../family/family-center.module').then((m) => m.FamilyCenterModule),
   },
   { path: 'notification-center', component: NotificationCenterComponent },
+  // End-to-end builds only: a host for the attachment pickers until the screens that attach exist.
+  ...(environment.testHooks
+    ? [
+        {
+          path: 'test-attachments',
+          loadChildren: () =>
+            import('../media/testing/attachment-test-page.module').then(
+              (m) => m.AttachmentTestPageModule,
+            ),
+        },
+      ]
+    : []),
 ];
 
 @NgModule({

@@ -123,7 +123,11 @@ describe('DialogService', () => {
     });
 
     it.each([
-      ['confirmed', { role: 'confirm', data: { values: { value: '  anna@example.ch ' } } }, '  anna@example.ch '],
+      [
+        'confirmed',
+        { role: 'confirm', data: { values: { value: '  anna@example.ch ' } } },
+        '  anna@example.ch ',
+      ],
       ['confirmed empty', { role: 'confirm', data: { values: {} } }, ''],
       ['cancelled', { role: 'cancel', data: { values: { value: 'typed' } } }, null],
       ['dismissed beside it', { role: 'backdrop' }, null],

@@ -53,7 +53,11 @@ export class DialogService {
   private readonly translate = inject(TranslateService);
 
   /** A message with one button ("actions.ok" unless given); settles once it is closed. */
-  async alert(message: string, title = 'modalTitles.failure', okText = 'actions.ok'): Promise<void> {
+  async alert(
+    message: string,
+    title = 'modalTitles.failure',
+    okText = 'actions.ok',
+  ): Promise<void> {
     await this.showAlert({
       header: this.text(title),
       message: this.text(message),
@@ -83,7 +87,8 @@ export class DialogService {
         {
           name: PROMPT_INPUT,
           type: options.inputType ?? 'text',
-          placeholder: options.placeholder === undefined ? undefined : this.text(options.placeholder),
+          placeholder:
+            options.placeholder === undefined ? undefined : this.text(options.placeholder),
           value: options.value ?? '',
           attributes:
             options.inputType === 'email'
@@ -99,7 +104,9 @@ export class DialogService {
     if (role !== CONFIRM_ROLE) {
       return null;
     }
-    const typed = (data as { values?: Record<string, unknown> } | undefined)?.values?.[PROMPT_INPUT];
+    const typed = (data as { values?: Record<string, unknown> } | undefined)?.values?.[
+      PROMPT_INPUT
+    ];
     return typeof typed === 'string' ? typed : '';
   }
 

@@ -8,7 +8,8 @@ function fakeClient(log: string[]): EventServerClient {
     on: (event) => void log.push(`on ${event}`),
     event: {
       subscribe: (name) => void log.push(`subscribe ${name}`),
-      unsubscribe: (name, callback) => void log.push(`unsubscribe ${name} ${callback ? 'one' : 'all'}`),
+      unsubscribe: (name, callback) =>
+        void log.push(`unsubscribe ${name} ${callback ? 'one' : 'all'}`),
     },
     close: () => void log.push('close'),
   };
@@ -39,7 +40,10 @@ describe('LazyEventServerClient', () => {
 
   it('never opens a client once closed while loading', async () => {
     const log: string[] = [];
-    const client = new LazyEventServerClient('ws://x', async () => (address) => (log.push(`open ${address}`), fakeClient(log)));
+    const client = new LazyEventServerClient(
+      'ws://x',
+      async () => (address) => (log.push(`open ${address}`), fakeClient(log)),
+    );
     client.event.subscribe('p', () => undefined);
     client.close();
     await new Promise((resolve) => setTimeout(resolve));

@@ -5,7 +5,19 @@ import fr from '../../../assets/i18n/fr-ch.json';
 type LanguageFile = Record<string, unknown>;
 
 /** The groups that the German and French files translate; everything else shows in English. */
-const TRANSLATED_GROUPS = ['sidemenu', 'login', 'profile', 'timeline', 'messaging', 'modalTitles', 'actions', 'services', 'familyCenter'];
+const TRANSLATED_GROUPS = [
+  'sidemenu',
+  'login',
+  'profile',
+  'timeline',
+  'messaging',
+  'modalTitles',
+  'actions',
+  'services',
+  'gallery',
+  'attachments',
+  'familyCenter',
+];
 /** Deliberately English in every language. */
 const ENGLISH_ONLY = ['login.connectivityError', 'login.failedToGetFamilies'];
 
@@ -61,7 +73,9 @@ describe('language files', () => {
     });
 
     it('has no empty or non-text value', () => {
-      const blank = [...leaves].filter(([, value]) => typeof value !== 'string' || value.trim() === '');
+      const blank = [...leaves].filter(
+        ([, value]) => typeof value !== 'string' || value.trim() === '',
+      );
       expect(blank.map(([key]) => key)).toEqual([]);
     });
 

@@ -6,7 +6,11 @@ describe('test overrides of the timings', () => {
   it.each([
     ['no overrides', undefined, DEFAULT_TIMINGS.timelineRefreshDebounceMs],
     ['a shorter debounce', { timelineRefreshDebounceMs: 50 }, 50],
-    ['a negative value', { timelineRefreshDebounceMs: -1 }, DEFAULT_TIMINGS.timelineRefreshDebounceMs],
+    [
+      'a negative value',
+      { timelineRefreshDebounceMs: -1 },
+      DEFAULT_TIMINGS.timelineRefreshDebounceMs,
+    ],
     ['text', { timelineRefreshDebounceMs: '5' }, DEFAULT_TIMINGS.timelineRefreshDebounceMs],
   ])('%s', (_case, overrides, expected) => {
     (globalThis as { __fyTimings?: unknown }).__fyTimings = overrides;

@@ -50,6 +50,12 @@ export interface AppTimings {
   formsListDebounceMs: number;
   /** After the e-mail invite form has opened, before the family view's invite options close. */
   inviteOptionsHideDelayMs: number;
+  /** Period of the poll that follows an uploaded file through the service's processing. */
+  uploadProgressPollMs: number;
+  /** The shortest gap between two upload-progress reports that reach the screen. */
+  uploadProgressReportMs: number;
+  /** How long a finger must rest on an item before it counts as a long press. */
+  longPressMs: number;
 }
 
 export const DEFAULT_TIMINGS: Readonly<AppTimings> = Object.freeze({
@@ -74,6 +80,9 @@ export const DEFAULT_TIMINGS: Readonly<AppTimings> = Object.freeze({
   notificationSettingsResumeDelayMs: 1000,
   formsListDebounceMs: 1000,
   inviteOptionsHideDelayMs: 500,
+  uploadProgressPollMs: 3000,
+  uploadProgressReportMs: 250,
+  longPressMs: 500,
 });
 
 export const APP_TIMINGS = new InjectionToken<Readonly<AppTimings>>('APP_TIMINGS', {

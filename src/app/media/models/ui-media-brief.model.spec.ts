@@ -75,7 +75,11 @@ describe('UIMediaBrief', () => {
 describe('UIMediaRecord', () => {
   it('makes a brief of each media item, in order', () => {
     const record = new UIMediaRecord({
-      info: { media: [{ id: 'a', mediaType: 'video/mp4' }, { id: 'b' }], note: 'Outside', revision: 3 },
+      info: {
+        media: [{ id: 'a', mediaType: 'video/mp4' }, { id: 'b' }],
+        note: 'Outside',
+        revision: 3,
+      },
     });
 
     expect(record.media.every((item) => item instanceof UIMediaBrief)).toBe(true);

@@ -54,15 +54,36 @@ describe('UIBasicMessage', () => {
     ['escapes markup and breaks lines', 'a < b & c\nsee x', 'a &lt; b &amp; c<br>see x'],
     ['escapes quotes', `"it's"`, '&quot;it&#039;s&quot;'],
     ['escapes a tag', '<img src=x onerror=alert(1)>', '&lt;img src=x onerror=alert(1)&gt;'],
-    ['links a web address', 'see https://fennory.example/a?b=1&c=2 now',
-      'see <a href="https://fennory.example/a?b=1&amp;c=2">https://fennory.example/a?b=1&amp;c=2</a> now'],
-    ['links a bare domain over http', 'www.example.ch', '<a href="http://www.example.ch">www.example.ch</a>'],
-    ['links an e-mail address', 'mail anna@example.ch', 'mail <a href="mailto:anna@example.ch">anna@example.ch</a>'],
-    ['keeps a quote from leaving the address', 'http://x.ch/"onclick="y',
-      '<a href="http://x.ch/&quot;onclick=&quot;y">http://x.ch/&quot;onclick=&quot;y</a>'],
-    ['ends a link before an escaped bracket', '<https://x.ch/a>', '&lt;<a href="https://x.ch/a">https://x.ch/a</a>&gt;'],
-    ['leaves other schemes as text', 'ftp://x.ch file:///etc/hosts javascript:alert(1)',
-      'ftp://x.ch file:///etc/hosts javascript:alert(1)'],
+    [
+      'links a web address',
+      'see https://fennory.example/a?b=1&c=2 now',
+      'see <a href="https://fennory.example/a?b=1&amp;c=2">https://fennory.example/a?b=1&amp;c=2</a> now',
+    ],
+    [
+      'links a bare domain over http',
+      'www.example.ch',
+      '<a href="http://www.example.ch">www.example.ch</a>',
+    ],
+    [
+      'links an e-mail address',
+      'mail anna@example.ch',
+      'mail <a href="mailto:anna@example.ch">anna@example.ch</a>',
+    ],
+    [
+      'keeps a quote from leaving the address',
+      'http://x.ch/"onclick="y',
+      '<a href="http://x.ch/&quot;onclick=&quot;y">http://x.ch/&quot;onclick=&quot;y</a>',
+    ],
+    [
+      'ends a link before an escaped bracket',
+      '<https://x.ch/a>',
+      '&lt;<a href="https://x.ch/a">https://x.ch/a</a>&gt;',
+    ],
+    [
+      'leaves other schemes as text',
+      'ftp://x.ch file:///etc/hosts javascript:alert(1)',
+      'ftp://x.ch file:///etc/hosts javascript:alert(1)',
+    ],
     ['breaks a Windows line once', 'a\r\nb', 'a<br>b'],
   ])('display HTML %s', (_case, content, html) => {
     expect(new UIBasicMessage({ content }).computed.htmlContent).toBe(html);

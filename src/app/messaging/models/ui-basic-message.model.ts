@@ -36,7 +36,12 @@ export class UIBasicMessage {
     Object.assign(this, raw);
     this.media = (raw?.media ?? []).map((item) => new UIMediaBrief(item));
     if (!raw) {
-      this.computed = { authorName: null, time: null, messageType: MessageTypeEnum.NORMAL, htmlContent: '' };
+      this.computed = {
+        authorName: null,
+        time: null,
+        messageType: MessageTypeEnum.NORMAL,
+        htmlContent: '',
+      };
       return;
     }
     this.computed = {

@@ -36,13 +36,26 @@ const cy = person('u-cy', 'Cy', 'Fox');
 describe('UIRecievedMessage', () => {
   it.each<[string, RawInboxEntry, string | undefined, string]>([
     ['one group', { recipientGroups: [group('Room A')] }, undefined, 'Room A'],
-    ['two groups', { recipientGroups: [group('Room A'), group('Room B')] }, undefined, 'Room A(1 Other Group)'],
-    ['three groups', { recipientGroups: [group('Room A'), group('Room B'), group('Room C')] }, undefined,
-      'Room A(2 Other Groups)'],
+    [
+      'two groups',
+      { recipientGroups: [group('Room A'), group('Room B')] },
+      undefined,
+      'Room A(1 Other Group)',
+    ],
+    [
+      'three groups',
+      { recipientGroups: [group('Room A'), group('Room B'), group('Room C')] },
+      undefined,
+      'Room A(2 Other Groups)',
+    ],
     ['one recipient', { recipients: [ann] }, undefined, 'Ann Lee'],
     ['two recipients', { recipients: [ann, bob] }, undefined, 'Ann Lee and 1 other'],
-    ['a group and three recipients', { recipientGroups: [group('Room A')], recipients: [ann, bob, cy] }, undefined,
-      'Room A (Ann Lee and 2 others)'],
+    [
+      'a group and three recipients',
+      { recipientGroups: [group('Room A')], recipients: [ann, bob, cy] },
+      undefined,
+      'Room A (Ann Lee and 2 others)',
+    ],
     ['the owner first', { recipients: [ann, bob] }, 'u-ann', 'Bob Day and 1 other'],
     ['nobody', {}, undefined, ''],
   ])('conversation name with %s', (_case, raw, ownerId, name) => {
@@ -62,15 +75,32 @@ describe('UIRecievedMessage', () => {
       { conversationId: 'c-1', readTime: '', groupConversation: true, unreadCount: 2 },
       translate,
     );
-    expect(row).toMatchObject({ conversationId: 'c-1', readTime: '', groupConversation: true, unreadCount: 2 });
+    expect(row).toMatchObject({
+      conversationId: 'c-1',
+      readTime: '',
+      groupConversation: true,
+      unreadCount: 2,
+    });
     expect(row.recipients).toEqual([]);
     expect(row.recipientGroups).toEqual([]);
   });
 
   it.each<[string, RawInboxEntry, string | null, string | null]>([
-    ['a full name at 14:05', { createdBy: { firstName: 'Ann', surname: 'Lee' }, created: new Date(2024, 2, 4, 14, 5).getTime() },
-      'Ann Lee', '14.05'],
-    ['a surname just after midnight', { createdBy: { surname: 'Lee' }, created: '2024-03-04T00:07:00' }, 'Lee', '00.07'],
+    [
+      'a full name at 14:05',
+      {
+        createdBy: { firstName: 'Ann', surname: 'Lee' },
+        created: new Date(2024, 2, 4, 14, 5).getTime(),
+      },
+      'Ann Lee',
+      '14.05',
+    ],
+    [
+      'a surname just after midnight',
+      { createdBy: { surname: 'Lee' }, created: '2024-03-04T00:07:00' },
+      'Lee',
+      '00.07',
+    ],
     ['no names and no time', { createdBy: { firstName: '', surname: '' } }, null, null],
     ['an unreadable time', { created: 'soon' }, null, null],
   ])('author and time with %s', (_case, raw, author, time) => {
@@ -88,7 +118,10 @@ describe('UIRecievedMessage', () => {
 
   it('is named in the language active when built, and keeps the class when cloned', () => {
     translate.use('fr-ch');
-    const row = TestBed.inject(MessageModelFactory).receivedMessage({ recipients: [ann, bob] }, 'u-cy');
+    const row = TestBed.inject(MessageModelFactory).receivedMessage(
+      { recipients: [ann, bob] },
+      'u-cy',
+    );
     translate.use('en');
 
     expect(row.computed.conversationName).toBe('Ann Lee et 1 autre');

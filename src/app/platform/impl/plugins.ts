@@ -1,9 +1,11 @@
 import { InjectionToken } from '@angular/core';
 import { FileOpener } from '@capacitor-community/file-opener';
+import { FilePicker } from '@capawesome/capacitor-file-picker';
 import { App } from '@capacitor/app';
 import { AppLauncher } from '@capacitor/app-launcher';
 import { Browser } from '@capacitor/browser';
 import { Clipboard } from '@capacitor/clipboard';
+import { Camera } from '@capacitor/camera';
 import { Device } from '@capacitor/device';
 import { FileTransfer } from '@capacitor/file-transfer';
 import { InAppBrowser } from '@capacitor/inappbrowser';
@@ -69,13 +71,23 @@ export const FILESYSTEM_PLUGIN = pluginToken('Filesystem', Filesystem, [
   'getUri',
   'stat',
   'mkdir',
+  'copy',
+  'rmdir',
+  'writeFile',
   'checkPermissions',
   'requestPermissions',
 ]);
 export const FILE_TRANSFER_PLUGIN = pluginToken('FileTransfer', FileTransfer, [
   'downloadFile',
+  'uploadFile',
   'addListener',
 ]);
+export const CAMERA_PLUGIN = pluginToken('Camera', Camera, [
+  'getPhoto',
+  'checkPermissions',
+  'requestPermissions',
+]);
+export const FILE_PICKER_PLUGIN = pluginToken('FilePicker', FilePicker, ['pickFiles', 'pickMedia']);
 export const NATIVE_SETTINGS_PLUGIN = pluginToken('NativeSettings', NativeSettings, [
   'openAndroid',
   'openIOS',

@@ -30,7 +30,11 @@ const EN = {
     toilet: {
       handWash: 'Washed hands',
       brushTeeth: 'Brushed teeth',
-      nappyState: { CLEAN: 'Nappy State: Clean', WET: 'Nappy State: Wet', WET_SOILED: 'Nappy State: Wet and soiled' },
+      nappyState: {
+        CLEAN: 'Nappy State: Clean',
+        WET: 'Nappy State: Wet',
+        WET_SOILED: 'Nappy State: Wet and soiled',
+      },
       toiletState: { WET: 'Toilet State: Wet' },
     },
     meals: { ateNone: 'Ate None', ateSome: 'Ate Some', ateMost: 'Ate Most', ateAll: 'Ate All' },
@@ -106,11 +110,16 @@ describe('UIRecordWrapper', () => {
     ['no names', { firstName: '', surname: '' }, ''],
     ['no person', null, ''],
   ])('updatedByCaption with %s', (_case, updatedBy, caption) => {
-    expect(new UIRecordWrapper(record({ updatedBy }), translate).computed.updatedByCaption).toBe(caption);
+    expect(new UIRecordWrapper(record({ updatedBy }), translate).computed.updatedByCaption).toBe(
+      caption,
+    );
   });
 
   it('names the child the record is about, and null without one', () => {
-    const about = new UIRecordWrapper(record({ subjectUser: { firstName: 'Mia', surname: 'Meier' } }), translate);
+    const about = new UIRecordWrapper(
+      record({ subjectUser: { firstName: 'Mia', surname: 'Meier' } }),
+      translate,
+    );
     expect(about.computed.subjectCaption).toBe('Mia Meier');
     expect(new UIRecordWrapper(record({}), translate).computed.subjectCaption).toBeNull();
   });
@@ -164,12 +173,16 @@ describe('UIRecordWrapper', () => {
 
     expect(german.computed.updatedByCaption).toBe('Aktualisiert von: Ann Lee');
     expect((german.info as UIAttendanceRecord).computed.sessions).toEqual(['Anwesend seit 08:10.']);
-    expect(new UIRecordWrapper(raw, translate).computed.updatedByCaption).toBe('Updated by: Ann Lee');
+    expect(new UIRecordWrapper(raw, translate).computed.updatedByCaption).toBe(
+      'Updated by: Ann Lee',
+    );
   });
 
   it('is built by the factory with the app translation service', () => {
     translate.use('de-ch');
-    const wrapper = TestBed.inject(RecordWrapperFactory).wrap(record({ updatedBy: { firstName: 'Ann' } }));
+    const wrapper = TestBed.inject(RecordWrapperFactory).wrap(
+      record({ updatedBy: { firstName: 'Ann' } }),
+    );
     expect(wrapper.computed.updatedByCaption).toBe('Aktualisiert von: Ann');
   });
 });
@@ -183,65 +196,150 @@ describe('record captions', () => {
   afterEach(() => vi.useRealTimers());
 
   const cases: Array<[string, string, RawRecord['info'], object]> = [
-    ['attendance, in and out, then in only', 'ATTENDANCE',
+    [
+      'attendance, in and out, then in only',
+      'ATTENDANCE',
       { sessions: [{ timeIn: at(8, 10), timeOut: at(12, 0) }, { timeIn: at(13, 5) }] },
-      { sessions: ['In since 08:10, out since 12:00.', 'In since 13:05.'], absentDescription: null }],
-    ['attendance just after midnight, as ISO text', 'ATTENDANCE',
+      {
+        sessions: ['In since 08:10, out since 12:00.', 'In since 13:05.'],
+        absentDescription: null,
+      },
+    ],
+    [
+      'attendance just after midnight, as ISO text',
+      'ATTENDANCE',
       { sessions: [{ timeIn: '2024-03-04T00:05:00' }] },
-      { sessions: ['In since 00:05.'], absentDescription: null }],
-    ['attendance with only a time out', 'ATTENDANCE',
+      { sessions: ['In since 00:05.'], absentDescription: null },
+    ],
+    [
+      'attendance with only a time out',
+      'ATTENDANCE',
       { sessions: [{ timeOut: at(12, 0) }] },
-      { sessions: ['Child is absent.'], absentDescription: null }],
-    ['attendance with an unreadable time in', 'ATTENDANCE',
+      { sessions: ['Child is absent.'], absentDescription: null },
+    ],
+    [
+      'attendance with an unreadable time in',
+      'ATTENDANCE',
       { sessions: [{ timeIn: 'not a time', timeOut: at(12, 0) }] },
-      { sessions: ['Child is absent.'], absentDescription: null }],
-    ['attendance marked absent without sessions', 'ATTENDANCE',
+      { sessions: ['Child is absent.'], absentDescription: null },
+    ],
+    [
+      'attendance marked absent without sessions',
+      'ATTENDANCE',
       { absent: true, absentReason: 'ill' },
-      { sessions: [], absentDescription: 'Child is absent.' }],
+      { sessions: [], absentDescription: 'Child is absent.' },
+    ],
     ['attendance without info', 'ATTENDANCE', undefined, { sessions: [], absentDescription: null }],
 
-    ['sleep that ended', 'SLEEP',
+    [
+      'sleep that ended',
+      'SLEEP',
       { startedAt: at(12, 30), completedAt: at(14, 0), sleepTimeInMins: 90 },
-      { sleepCaption: 'In Bed from 12:30 until 14:00', sleptForCaption: 'Asleep for 90 mins' }],
-    ['sleep that only started, 0 minutes', 'SLEEP',
+      { sleepCaption: 'In Bed from 12:30 until 14:00', sleptForCaption: 'Asleep for 90 mins' },
+    ],
+    [
+      'sleep that only started, 0 minutes',
+      'SLEEP',
       { startedAt: at(0, 1), sleepTimeInMins: 0 },
-      { sleepCaption: 'In bed since 00:01' }],
-    ['sleep that ended without a start time', 'SLEEP',
+      { sleepCaption: 'In bed since 00:01' },
+    ],
+    [
+      'sleep that ended without a start time',
+      'SLEEP',
       { completedAt: at(14, 0) },
-      { sleepCaption: 'In Bed from  until 14:00' }],
+      { sleepCaption: 'In Bed from  until 14:00' },
+    ],
     ['sleep without times', 'SLEEP', { note: 'restless' }, { sleepCaption: null }],
     ['sleep without info', 'SLEEP', undefined, { sleepCaption: null }],
 
-    ['toilet: washed hands and a wet and soiled nappy', 'TOILET',
+    [
+      'toilet: washed hands and a wet and soiled nappy',
+      'TOILET',
       { handWash: true, nappyState: 'WET_SOILED', observedAt: at(0, 15) },
-      { observedAt: '00:15', toiletDescription: 'Washed hands, Nappy State: Wet and soiled' }],
-    ['toilet with all four facts, in order', 'TOILET',
+      { observedAt: '00:15', toiletDescription: 'Washed hands, Nappy State: Wet and soiled' },
+    ],
+    [
+      'toilet with all four facts, in order',
+      'TOILET',
       { toiletState: 'WET', nappyState: 'CLEAN', brushTeeth: true, handWash: true },
-      { observedAt: null,
-        toiletDescription: 'Washed hands, Brushed teeth, Nappy State: Clean, Toilet State: Wet' }],
-    ['toilet with no facts', 'TOILET', { observedAt: at(10, 0) }, { observedAt: '10:00', toiletDescription: null }],
+      {
+        observedAt: null,
+        toiletDescription: 'Washed hands, Brushed teeth, Nappy State: Clean, Toilet State: Wet',
+      },
+    ],
+    [
+      'toilet with no facts',
+      'TOILET',
+      { observedAt: at(10, 0) },
+      { observedAt: '10:00', toiletDescription: null },
+    ],
     ['toilet without info', 'TOILET', undefined, { observedAt: null, toiletDescription: null }],
 
-    ['meal, ate none', 'MEAL', { menu: { name: 'Pasta' }, mealTime: at(12, 15), consumedScale: 0 },
-      { lastConsumed: { name: 'Pasta', time: '12:15' }, mealDescription: 'Ate None' }],
-    ['meal, ate all', 'MEAL', { consumedScale: 3 }, { lastConsumed: null, mealDescription: 'Ate All' }],
-    ['meal with a null portion', 'MEAL', { consumedScale: null }, { lastConsumed: null, mealDescription: null }],
-    ['meal without a portion', 'MEAL', { menu: { name: 'Soup' } }, { lastConsumed: { name: 'Soup', time: null } }],
+    [
+      'meal, ate none',
+      'MEAL',
+      { menu: { name: 'Pasta' }, mealTime: at(12, 15), consumedScale: 0 },
+      { lastConsumed: { name: 'Pasta', time: '12:15' }, mealDescription: 'Ate None' },
+    ],
+    [
+      'meal, ate all',
+      'MEAL',
+      { consumedScale: 3 },
+      { lastConsumed: null, mealDescription: 'Ate All' },
+    ],
+    [
+      'meal with a null portion',
+      'MEAL',
+      { consumedScale: null },
+      { lastConsumed: null, mealDescription: null },
+    ],
+    [
+      'meal without a portion',
+      'MEAL',
+      { menu: { name: 'Soup' } },
+      { lastConsumed: { name: 'Soup', time: null } },
+    ],
     ['meal with an unknown portion', 'MEAL', { consumedScale: 7 }, { lastConsumed: null }],
     ['meal without info', 'MEAL', undefined, { lastConsumed: null }],
 
-    ['temperature', 'TEMPERATURE', { temperature: 37.5, scale: 'C', observedAt: at(10, 0) },
-      { observedAt: '10:00', caption: 'Temperature check 37.5°C' }],
-    ['temperature of 0', 'TEMPERATURE', { temperature: 0, scale: 'F', observedAt: at(10, 0) },
-      { observedAt: '10:00', caption: 'Temperature check 0°F' }],
-    ['temperature without a time', 'TEMPERATURE', { temperature: 37.5, scale: 'C' }, { observedAt: null, caption: '' }],
-    ['temperature without a reading', 'TEMPERATURE', { scale: 'C', observedAt: at(10, 0) },
-      { observedAt: '10:00', caption: '' }],
-    ['temperature without a scale', 'TEMPERATURE', { temperature: 38, observedAt: at(10, 0) },
-      { observedAt: '10:00', caption: 'Temperature check 38°' }],
+    [
+      'temperature',
+      'TEMPERATURE',
+      { temperature: 37.5, scale: 'C', observedAt: at(10, 0) },
+      { observedAt: '10:00', caption: 'Temperature check 37.5°C' },
+    ],
+    [
+      'temperature of 0',
+      'TEMPERATURE',
+      { temperature: 0, scale: 'F', observedAt: at(10, 0) },
+      { observedAt: '10:00', caption: 'Temperature check 0°F' },
+    ],
+    [
+      'temperature without a time',
+      'TEMPERATURE',
+      { temperature: 37.5, scale: 'C' },
+      { observedAt: null, caption: '' },
+    ],
+    [
+      'temperature without a reading',
+      'TEMPERATURE',
+      { scale: 'C', observedAt: at(10, 0) },
+      { observedAt: '10:00', caption: '' },
+    ],
+    [
+      'temperature without a scale',
+      'TEMPERATURE',
+      { temperature: 38, observedAt: at(10, 0) },
+      { observedAt: '10:00', caption: 'Temperature check 38°' },
+    ],
     ['temperature without info', 'TEMPERATURE', undefined, { observedAt: null, caption: '' }],
 
-    ['handwash', 'HANDWASH', { observedAt: at(11, 30) }, { observedAt: '11:30', caption: 'Washed hands' }],
+    [
+      'handwash',
+      'HANDWASH',
+      { observedAt: at(11, 30) },
+      { observedAt: '11:30', caption: 'Washed hands' },
+    ],
     ['handwash without a time', 'HANDWASH', { note: 'n' }, { observedAt: null, caption: '' }],
   ];
 
@@ -251,7 +349,9 @@ describe('record captions', () => {
 
   it('a record without info holds only its computed', () => {
     for (const recordType of ['ATTENDANCE', 'SLEEP', 'TOILET', 'MEAL', 'TEMPERATURE', 'HANDWASH']) {
-      const defined = Object.entries(infoOf<object>(recordType, undefined)).filter(([, value]) => value !== undefined);
+      const defined = Object.entries(infoOf<object>(recordType, undefined)).filter(
+        ([, value]) => value !== undefined,
+      );
       expect(defined.map(([key]) => key)).toEqual(['computed']);
     }
   });
@@ -270,12 +370,16 @@ describe('info fields', () => {
 
   it('keep a temperature reading only when it is a number', () => {
     expect(infoOf<UITemperatureRecord>('TEMPERATURE', { temperature: 0 }).temperature).toBe(0);
-    expect(infoOf<UITemperatureRecord>('TEMPERATURE', { temperature: '37.5' }).temperature).toBeNull();
+    expect(
+      infoOf<UITemperatureRecord>('TEMPERATURE', { temperature: '37.5' }).temperature,
+    ).toBeNull();
   });
 
   it('read the latest sleep check from the field the service sends', () => {
     const check = { state: 'ASLEEP' };
-    expect(infoOf<UISleepRecord>('SLEEP', { lastestSleepCheck: check }).latestSleepCheck).toBe(check);
+    expect(infoOf<UISleepRecord>('SLEEP', { lastestSleepCheck: check }).latestSleepCheck).toBe(
+      check,
+    );
   });
 
   it('give a journal record null counts for 0 and media briefs for its recent media', () => {
@@ -285,15 +389,32 @@ describe('info fields', () => {
       mediaCount: 2,
       journalThreadId: 'thr-1',
       journalType: 'DAILY_NOTES',
-      recentMedia: [{ id: 'm-1', mediaType: 'image/jpeg' }, { id: 'm-2', mediaType: 'video/mp4' }],
+      recentMedia: [
+        { id: 'm-1', mediaType: 'image/jpeg' },
+        { id: 'm-2', mediaType: 'video/mp4' },
+      ],
     });
 
-    expect(journal).toMatchObject({ title: 'Walk', commentCount: null, mediaCount: 2, journalThreadId: 'thr-1', revision: 0 });
-    expect(journal.recentMedia.map((media) => media instanceof UIMediaBrief && media.id)).toEqual(['m-1', 'm-2']);
+    expect(journal).toMatchObject({
+      title: 'Walk',
+      commentCount: null,
+      mediaCount: 2,
+      journalThreadId: 'thr-1',
+      revision: 0,
+    });
+    expect(journal.recentMedia.map((media) => media instanceof UIMediaBrief && media.id)).toEqual([
+      'm-1',
+      'm-2',
+    ]);
     expect(journal).not.toHaveProperty('computed');
   });
 
   it('give a journal record without info empty fields and no media', () => {
-    expect(infoOf('OBSERVATION', null)).toMatchObject({ title: null, commentCount: null, revision: 0, recentMedia: [] });
+    expect(infoOf('OBSERVATION', null)).toMatchObject({
+      title: null,
+      commentCount: null,
+      revision: 0,
+      recentMedia: [],
+    });
   });
 });

@@ -78,7 +78,9 @@ export class UIRecordWrapper<I extends UIRecordInfo = UIRecordInfo> {
     const updatedBy = sanitizeFullname(this.updatedBy);
     this.computed = {
       highlight: false,
-      updatedByCaption: updatedBy ? translate.instant('timeline.updatedBy', { name: updatedBy }) : '',
+      updatedByCaption: updatedBy
+        ? translate.instant('timeline.updatedBy', { name: updatedBy })
+        : '',
       favourited: !!this.favourite,
       subjectCaption: this.subjectUser ? sanitizeFullname(this.subjectUser) : null,
     };
@@ -89,7 +91,10 @@ export class UIRecordWrapper<I extends UIRecordInfo = UIRecordInfo> {
    * alone. The info model and the person objects are shared: nothing changes them in place.
    */
   clone(): UIRecordWrapper<I> {
-    const copy: UIRecordWrapper<I> = Object.assign(Object.create(Object.getPrototypeOf(this)), this);
+    const copy: UIRecordWrapper<I> = Object.assign(
+      Object.create(Object.getPrototypeOf(this)),
+      this,
+    );
     copy.computed = { ...this.computed };
     return copy;
   }

@@ -55,7 +55,10 @@ export class UISleepRecord {
     const toTime = timeCaption(this.completedAt);
     if (toTime) {
       // An ended sleep without a readable start leaves the start blank rather than inventing one.
-      return translate.instant('timeline.sleep.sleptFromUntil', { fromTime: fromTime ?? '', toTime });
+      return translate.instant('timeline.sleep.sleptFromUntil', {
+        fromTime: fromTime ?? '',
+        toTime,
+      });
     }
     if (fromTime) {
       return translate.instant('timeline.sleep.inBedSince', { time: fromTime });

@@ -1,0 +1,431 @@
+import { TestBed } from '@angular/core/testing';
+import { ModalController } from '@ionic/angular';
+import { TranslateService } from '@ngx-translate/core';
+import { Observable, firstValueFrom, lastValueFrom, of, toArray } from 'rxjs';
+
+import { CustomError } from '../../core/api/custom-error';
+import { DialogService } from '../../core/dialogs/dialog.service';
+import { ContentResolverService } from '../../platform/content-resolver.service';
+import {
+  DevicePickersService,
+  DocumentPickerEvents,
+  PickedFile,
+} from '../../platform/device-pickers.service';
+import { LocalFoldersService } from '../../platform/local-folders.service';
+import { MediaFilesService } from '../../platform/media-files.service';
+import { PLATFORM_NAME, PlatformName } from '../../platform/platform-flag';
+import { StoragePermissionService } from '../../platform/storage-permission.service';
+import { VideoCaptureService } from '../../platform/video-capture.service';
+import { ContentUriResolver } from '../documents/content-uri-resolver';
+import { AttachFile } from '../models/attach-file.model';
+import { AttachFileStateEnum } from '../models/attach-file-state.enum';
+import { AttachmentUploadService } from '../uploads/attachment-upload.service';
+import { DOWNLOAD_FAILED_PREVIEW, MediaPickersService } from './media-pickers.service';
+import { pickerFailureText } from './picker-failure';
+
+const { READY, ERROR } = AttachFileStateEnum;
+
+describe('pickers', () => {
+  let service: MediaPickersService;
+  let handed: AttachFile[][];
+  let attached: Map<string, AttachFile>;
+  let pickers: Record<string, ReturnType<typeof vi.fn>>;
+  let documentHandlers: Partial<{
+    [K in keyof DocumentPickerEvents]: (data: DocumentPickerEvents[K]) => void;
+  }>;
+  let sheetChoice: string | null;
+  let modalResult: unknown;
+  let uploadChanges: (files: AttachFile[]) => Observable<AttachFile>;
+  let emptied: string[];
+  let keys: number;
+
+  function setup(platform: PlatformName = 'web', overrides: { permission?: boolean } = {}) {
+    handed = [];
+    attached = new Map();
+    documentHandlers = {};
+    sheetChoice = null;
+    modalResult = undefined;
+    emptied = [];
+    keys = 0;
+    uploadChanges = (files) => of(...files);
+    pickers = {
+      cameraAvailable: vi.fn(async () => true),
+      requestCameraPermission: vi.fn(async () => true),
+      takePhoto: vi.fn(
+        async (): Promise<PickedFile> => ({
+          path: '/dcim/IMG_1.png',
+          name: 'IMG_1.png',
+          mimeType: 'image/png',
+        }),
+      ),
+      pickMedia: vi.fn(async (): Promise<PickedFile[]> => []),
+      pickDocument: vi.fn(() => ({
+        on: (event: keyof DocumentPickerEvents, handler: never) =>
+          ((documentHandlers as Record<string, unknown>)[event] = handler),
+        off: () => (documentHandlers = {}),
+      })),
+      captureVideo: vi.fn(async () => null),
+    };
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: PLATFORM_NAME, useValue: platform },
+        {
+          provide: AttachmentUploadService,
+          useValue: {
+            attachedFiles: attached,
+            combineHandleFiles: (files: AttachFile[]) => {
+              handed.push(files);
+              return uploadChanges(files);
+            },
+            getMaxMediaSizeAllowed: () => 50,
+            generateUniqueClientKey: () => `-key${++keys}x-abc`,
+            list: (files: AttachFile[]) => files.forEach((f) => attached.set(f.clientKey!, f)),
+            forget: (key: string) => attached.delete(key),
+          },
+        },
+        { provide: DevicePickersService, useValue: pickers },
+        {
+          provide: MediaFilesService,
+          useValue: {
+            saveAsJpeg: vi.fn(async (_from: string, target: string) => target),
+            saveAsPng: vi.fn(async (_image: Blob, target: string) => target),
+            copyInto: vi.fn(
+              async (_path: string, folder: string, name: string) => `${folder}/${name}`,
+            ),
+            previewOf: vi.fn(async (path: string) => `thumb:${path}`),
+            emptyFolder: vi.fn(async (path: string) => void emptied.push(path)),
+          },
+        },
+        {
+          provide: LocalFoldersService,
+          useValue: {
+            temporaryFolder: async () => '/tmp',
+            appDocumentsFolder: async () => '/docs',
+          },
+        },
+        {
+          provide: StoragePermissionService,
+          useValue: {
+            check: vi.fn(async () => false),
+            request: vi.fn(async () => overrides.permission ?? true),
+          },
+        },
+        { provide: VideoCaptureService, useValue: { android: null, ios: null } },
+        {
+          provide: ContentResolverService,
+          useValue: {
+            sdkLevel: () => 30,
+            applicationId: () => 'ch.fennory.parents',
+            getType: (uri: string) => {
+              if (uri === 'content://ch.fennory.parents.provider/p/a.gif') return 'image/gif';
+              throw new Error('no provider');
+            },
+          },
+        },
+        {
+          provide: ContentUriResolver,
+          useValue: {
+            getPathFromURI: (uri: string) =>
+              uri.includes('gone') ? null : '/sdcard/Download/report.pdf',
+          },
+        },
+        { provide: DialogService, useValue: { actionSheet: vi.fn(async () => sheetChoice) } },
+        {
+          provide: ModalController,
+          useValue: {
+            create: vi.fn(async () => ({
+              present: async () => undefined,
+              onWillDismiss: async () => ({ data: modalResult }),
+            })),
+          },
+        },
+        { provide: TranslateService, useValue: { instant: (key: string) => key } },
+      ],
+    });
+    service = TestBed.inject(MediaPickersService);
+  }
+
+  const failureOf = async (stream: Observable<unknown>) => {
+    try {
+      await lastValueFrom(stream, { defaultValue: null });
+    } catch (error) {
+      return error;
+    }
+    throw new Error('did not fail');
+  };
+
+  describe('camera', () => {
+    it('re-encodes the photo as a JPEG named after a fresh key in a folder of its own', async () => {
+      setup();
+      const file = await firstValueFrom(service.takePicture());
+      expect(file).toMatchObject({
+        filename: 'photo-key2x-a.jpg',
+        filepath: '/tmp/temp/-key1x-abc/photo-key2x-a.jpg',
+        mimeType: 'image/jpeg',
+        clientKey: '-key1x-abc',
+      });
+    });
+
+    it.each([
+      ['no camera', { cameraAvailable: async () => false }, 'services.cameraNotAvailable'],
+      [
+        'a refused permission',
+        { requestCameraPermission: async () => false },
+        'services.cameraPermissionsDenied',
+      ],
+      [
+        'a cancel',
+        { takePhoto: async () => Promise.reject(new Error('User cancelled photos app')) },
+        null,
+      ],
+    ])('fails on %s', async (_case, change, shown) => {
+      setup();
+      Object.assign(pickers, change);
+      const error = await failureOf(service.takePicture());
+      expect(pickerFailureText(error)).toBe(shown);
+      expect(handed).toEqual([]);
+    });
+
+    it('passes a re-encoding failure on with its text', async () => {
+      setup();
+      (TestBed.inject(MediaFilesService).saveAsJpeg as ReturnType<typeof vi.fn>).mockRejectedValue(
+        new Error('codec'),
+      );
+      expect(pickerFailureText(await failureOf(service.takePicture()))).toBe(
+        'services.unableToSaveFile',
+      );
+    });
+  });
+
+  describe('video', () => {
+    it('attaches the browser recording as a video', async () => {
+      setup();
+      pickers['captureVideo'].mockResolvedValue({
+        path: 'opfs:/tmp/picked-1/clip.mp4',
+        name: 'clip.mp4',
+        mimeType: 'video/mp4',
+      });
+      expect(await firstValueFrom(service.recordVideo())).toMatchObject({
+        filename: 'clip.mp4',
+        mimeType: 'video/*',
+      });
+    });
+
+    it.each<[PlatformName]>([['web'], ['android'], ['ios']])(
+      'a recording that brings no file shows nothing (%s)',
+      async (platform) => {
+        setup(platform);
+        const error = await failureOf(service.recordVideo());
+        expect(error).toHaveProperty('event');
+        expect(pickerFailureText(error)).toBeNull();
+      },
+    );
+  });
+
+  describe('device gallery', () => {
+    it('re-encodes three photos and hands them over in one call', async () => {
+      setup();
+      pickers['pickMedia'].mockResolvedValue(
+        [1, 2, 3].map((n) => ({ path: `/p/${n}.png`, name: `${n}.png`, mimeType: 'image/png' })),
+      );
+      await lastValueFrom(service.chooseMedia(true).pipe(toArray()));
+      expect(handed).toHaveLength(1);
+      const names = handed[0].map((f) => f.filename);
+      expect(names).toHaveLength(3);
+      expect(new Set(names).size).toBe(3);
+      for (const name of names) expect(name).toMatch(/^photo-.{7}\.jpg$/);
+    });
+
+    it('fails a cancelled pick with "cancelled", which shows nothing', async () => {
+      setup();
+      pickers['pickMedia'].mockRejectedValue(new Error('pickFiles canceled.'));
+      const error = await failureOf(service.chooseMedia());
+      expect(error).toEqual(new CustomError('cancelled'));
+      expect(pickerFailureText(error)).toBeNull();
+    });
+
+    it.each<[string, PickedFile, Partial<AttachFile>]>([
+      [
+        'a selection without a path is attached in error',
+        { path: '', name: 'x', mimeType: 'image/png' },
+        { state: ERROR, filepath: 'null' },
+      ],
+      [
+        'a video keeps its file',
+        { path: '/v/clip.mp4', name: 'clip.mp4', mimeType: 'video/mp4' },
+        { filepath: '/v/clip.mp4', mimeType: 'video/*' },
+      ],
+      [
+        'an untyped PNG is taken as an image',
+        { path: '/p/a.png', name: 'a.png', mimeType: null },
+        { mimeType: 'image/jpeg' },
+      ],
+      [
+        'an untyped other file has no type',
+        { path: '/p/a.heic', name: 'a.heic', mimeType: null },
+        { mimeType: null, filepath: '/p/a.heic' },
+      ],
+      [
+        "an untyped file takes the resolver's type",
+        { path: '/p/a.gif', name: 'a.gif', mimeType: null },
+        { mimeType: 'image/jpeg' },
+      ],
+    ])('on Android, %s', async (_case, selection, expected) => {
+      setup('android');
+      expect(await service.imageAssetToAttachFile(selection)).toMatchObject(expected);
+    });
+
+    it('keeps work folders that still hold a file being sent', async () => {
+      setup('android');
+      attached.set('-busy', new AttachFile({ clientKey: '-busy', filepath: '/docs/temp/a.jpg' }));
+      pickers['pickMedia'].mockRejectedValue(new Error('cancel'));
+      await failureOf(service.chooseMedia());
+      expect(emptied).toEqual(['/docs/temp-images']);
+    });
+  });
+
+  describe('documents', () => {
+    it.each<[PlatformName]>([['web'], ['ios'], ['android']])(
+      'attaches the picked document under its base name in a folder of its own (%s)',
+      async (platform) => {
+        setup(platform);
+        const files = lastValueFrom(service.pickFile().pipe(toArray()));
+        await vi.waitFor(() => expect(documentHandlers.getFiles).toBeDefined());
+        const picked =
+          platform === 'android'
+            ? 'content://com.android.providers.downloads.documents/document/9'
+            : '/inbox/report.pdf';
+        documentHandlers.getFiles!({ results: [{ file: picked, name: '../../report.pdf' }] });
+        const [file] = await files;
+        expect(file).toMatchObject({
+          filename: 'report.pdf',
+          filepath: '/tmp/temp/-key1x-abc/report.pdf',
+        });
+        expect(TestBed.inject(MediaFilesService).copyInto).toHaveBeenCalledWith(
+          platform === 'android' ? '/sdcard/Download/report.pdf' : '/inbox/report.pdf',
+          '/tmp/temp/-key1x-abc',
+          'report.pdf',
+        );
+      },
+    );
+
+    it.each([
+      ['a cancel', (h: typeof documentHandlers) => h.cancel!({}), 'cancelled', null],
+      [
+        'a picker error',
+        (h: typeof documentHandlers) => h.error!({ msg: 'Picker broke' }),
+        'Picker broke',
+        'Picker broke',
+      ],
+      [
+        'a path that resolves to nothing',
+        (h: typeof documentHandlers) => h.getFiles!({ results: [{ file: 'content://gone' }] }),
+        'services.noFileProvided',
+        'services.noFileProvided',
+      ],
+    ])('fails on %s', async (_case, settle, message, shown) => {
+      setup('android');
+      const failed = failureOf(service.pickFile());
+      await vi.waitFor(() => expect(documentHandlers.cancel).toBeDefined());
+      settle(documentHandlers);
+      const error = await failed;
+      expect((error as Error).message).toBe(message);
+      expect(pickerFailureText(error)).toBe(shown);
+      expect(documentHandlers).toEqual({});
+    });
+
+    it('asks for storage permission once on Android and stops on a refusal', async () => {
+      setup('android', { permission: false });
+      const error = await failureOf(service.pickFile());
+      expect((error as Error).message).toBe('services.noStoragePermissions');
+      expect(pickers['pickDocument']).not.toHaveBeenCalled();
+    });
+  });
+
+  describe('own uploads', () => {
+    beforeEach(() => setup());
+
+    it('attaches chosen items that are not attached yet, ready and without an upload', async () => {
+      attached.set('-old', new AttachFile({ clientKey: '-old', media: { id: 'med-1' } }));
+      sheetChoice = 'myUploads';
+      modalResult = [
+        { id: 'med-1', filename: 'a.jpg', previewUri: '/p/1' },
+        { id: 'med-2', filename: 'b.jpg', previewUri: '/p/2' },
+      ];
+      service.loadPreview = () =>
+        of({ src: 'blob:x', blob: new Blob(['x'], { type: 'image/png' }) });
+      const files = await lastValueFrom(service.openGallery().pipe(toArray()));
+      expect(files).toHaveLength(1);
+      expect(files[0]).toMatchObject({
+        filename: 'b.jpg',
+        state: READY,
+        progress: 100,
+        media: { id: 'med-2' },
+      });
+      expect(files[0]?.preview).toBe('thumb:/tmp/temp/-key1x-abc/b.jpg');
+      expect(handed).toEqual([]);
+      expect(attached.size).toBe(2);
+    });
+
+    it('uses the failed-download picture when the preview cannot be had', async () => {
+      sheetChoice = 'myUploads';
+      modalResult = { id: 'med-3', filename: 'c.jpg', previewUri: '/p/3' };
+      service.loadPreview = () => new Observable((s) => s.error(new Error('404')));
+      const [file] = await lastValueFrom(service.openGallery().pipe(toArray()));
+      expect(file?.preview).toBe(DOWNLOAD_FAILED_PREVIEW);
+    });
+
+    it.each([
+      ['only attached items', 'myUploads', [{ id: 'med-1' }], []],
+      ['a closed picker', 'myUploads', undefined, [null]],
+      ['a cancelled source dialog', null, undefined, [null]],
+    ])('yields for %s', async (_case, choice, result, expected) => {
+      attached.set('-old', new AttachFile({ clientKey: '-old', media: { id: 'med-1' } }));
+      sheetChoice = choice;
+      modalResult = result;
+      expect(await lastValueFrom(service.openGallery().pipe(toArray()))).toEqual(expected);
+    });
+  });
+
+  describe('profile picture', () => {
+    it('yields the media of the ready photo and takes it out of the shared list', async () => {
+      setup();
+      sheetChoice = 'camera';
+      uploadChanges = (files) => {
+        files.forEach((f) => attached.set(f.clientKey!, f));
+        return of(new AttachFile({ ...files[0], media: { id: 'med-9' } } as never));
+      };
+      expect(await lastValueFrom(service.imageUploadWithPrompt())).toEqual({ id: 'med-9' });
+      expect(attached.size).toBe(0);
+    });
+
+    it('fails with the profile text when the upload ends in error', async () => {
+      setup();
+      sheetChoice = 'camera';
+      uploadChanges = (files) =>
+        of(new AttachFile({ ...files[0], error: new Error('x') } as never));
+      expect(((await failureOf(service.imageUploadWithPrompt())) as Error).message).toBe(
+        'profile.pictureUploadFailure',
+      );
+    });
+
+    it('completes without a value when the source dialog is cancelled', async () => {
+      setup();
+      expect(await lastValueFrom(service.imageUploadWithPrompt().pipe(toArray()))).toEqual([]);
+    });
+
+    it('runs the callback for a gallery pick', async () => {
+      setup();
+      sheetChoice = 'gallery';
+      pickers['pickMedia'].mockResolvedValue([
+        { path: '/p/a.png', name: 'a.png', mimeType: 'image/png' },
+      ]);
+      uploadChanges = (files) =>
+        of(new AttachFile({ ...files[0], media: { id: 'med-5' } } as never));
+      const picked = vi.fn();
+      await lastValueFrom(service.imageUploadWithPrompt(picked));
+      expect(picked).toHaveBeenCalledTimes(1);
+      expect(pickers['pickMedia']).toHaveBeenCalledWith(false);
+    });
+  });
+});
