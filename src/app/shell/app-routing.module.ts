@@ -22,6 +22,10 @@ const routes: Routes = [
     path: 'family',
     loadChildren: () => import('../family/family-center.module').then((m) => m.FamilyCenterModule),
   },
+  {
+    path: 'profile',
+    loadChildren: () => import('../profile/profile.module').then((m) => m.ProfileModule),
+  },
   { path: 'notification-center', component: NotificationCenterComponent },
   // End-to-end builds only: a host for the attachment pickers until the screens that attach exist.
   ...(environment.testHooks

@@ -56,6 +56,8 @@ export interface AppTimings {
   uploadProgressReportMs: number;
   /** How long a finger must rest on an item before it counts as a long press. */
   longPressMs: number;
+  /** Quiet time after the last keystroke in the allergy search before it asks the service. */
+  allergySearchDebounceMs: number;
 }
 
 export const DEFAULT_TIMINGS: Readonly<AppTimings> = Object.freeze({
@@ -83,6 +85,7 @@ export const DEFAULT_TIMINGS: Readonly<AppTimings> = Object.freeze({
   uploadProgressPollMs: 3000,
   uploadProgressReportMs: 250,
   longPressMs: 500,
+  allergySearchDebounceMs: 500,
 });
 
 export const APP_TIMINGS = new InjectionToken<Readonly<AppTimings>>('APP_TIMINGS', {
