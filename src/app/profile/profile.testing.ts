@@ -79,7 +79,9 @@ export function profileScreen<T>(
     navigateRoot: vi.fn(async () => true),
     imageUploadWithPrompt: vi.fn(() => of()),
     settings,
-    user$: new BehaviorSubject<User | null>(options.user ?? profileUser()),
+    user$: new BehaviorSubject<User | null>(
+      options.user === undefined ? profileUser() : options.user,
+    ),
     child$: new Subject<Child>(),
   };
   TestBed.configureTestingModule({

@@ -5,7 +5,7 @@ import dayjs from 'dayjs';
 import { Subject, of, throwError } from 'rxjs';
 
 import '../../core/shared/date-setup';
-import { ProfileFakes, profileScreen } from '../profile.testing';
+import { ProfileFakes, profileScreen, profileUser } from '../profile.testing';
 import { OwnProfileComponent } from './own-profile.component';
 
 const CONTACT = {
@@ -59,6 +59,17 @@ describe('OwnProfileComponent', () => {
       'CH',
     ]);
     expect(view.isLoading).toBe(false);
+  });
+
+  it('waits for the signed-in user before it loads', () => {
+    const screen = profileScreen(OwnProfileComponent, { user: null });
+    screen.fakes.account.getAccountInfo.mockReturnValue(of({ id: 'acc-1', contact: CONTACT }));
+    screen.fakes.account.getGuardianDetails.mockReturnValue(of(DETAILS));
+    screen.fixture.detectChanges();
+    expect(screen.fakes.account.getGuardianDetails).not.toHaveBeenCalled();
+    screen.fakes.user$.next(profileUser());
+    expect(screen.fakes.account.getGuardianDetails).toHaveBeenCalledWith('gdn-1');
+    expect(screen.view.userId).toBe('gdn-1');
   });
 
   it('says why the profile did not load, then goes back', async () => {

@@ -4,7 +4,7 @@ import { FormBuilder, Validators } from '@angular/forms';
 import { IonContent } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
 import dayjs from 'dayjs';
-import { Observable, catchError, finalize, forkJoin, map, of } from 'rxjs';
+import { Observable, catchError, filter, finalize, forkJoin, map, of, switchMap, take } from 'rxjs';
 
 import { apiError } from '../../core/api/api-error';
 import { DialogService } from '../../core/dialogs/dialog.service';
@@ -95,11 +95,19 @@ export class OwnProfileComponent implements OnInit {
     this.session.currentUser$
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe((user) => (this.currentUser = user));
-    forkJoin([
-      this.account.getAccountInfo(),
-      this.account.getGuardianDetails(this.session.getUserId()),
-    ])
-      .pipe(takeUntilDestroyed(this.destroyRef))
+    // Opened before a session is back (a reload), it waits for the signed-in user.
+    this.session.currentUser$
+      .pipe(
+        filter((user) => user !== null),
+        take(1),
+        switchMap(() =>
+          forkJoin([
+            this.account.getAccountInfo(),
+            this.account.getGuardianDetails(this.session.getUserId()),
+          ]),
+        ),
+        takeUntilDestroyed(this.destroyRef),
+      )
       .subscribe({
         next: ([info, details]) => {
           this.userId = details.id;
