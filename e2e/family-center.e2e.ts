@@ -1,19 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { DEMO, expect, requestLog, test } from './fixtures';
-
-async function signIn(page: Page) {
-  await page.goto('/');
-  await page.locator('#email_input input').fill(DEMO.username);
-  await page.locator('#password_input input').fill(DEMO.password);
-  await page.locator('#submit_button').click();
-  await expect(page).toHaveURL(/\/timeline/);
-}
-
-/** The page on top (Ionic keeps covered pages in the document). */
-function top(page: Page) {
-  return page.locator('.ion-page:not(.ion-page-hidden)').last();
-}
+import { expect, requestsTo, signIn, test, top } from './fixtures';
 
 async function openFamilyCenter(page: Page) {
   await top(page).locator('fy-page-header .menu-button').click();
@@ -27,10 +14,6 @@ async function openMeierFamily(page: Page) {
   await top(page).locator('.family-row', { hasText: 'Familie Meier' }).click();
   await expect(page).toHaveURL(/\/family\/fam-0001$/);
   await expect(top(page).locator('fy-header-bar')).toContainText('Familie Meier Family');
-}
-
-async function requestsTo(page: Page, method: string, path: string) {
-  return (await requestLog(page)).filter((entry) => entry.method === method && entry.path === path);
 }
 
 async function screenshot(page: Page, name: string) {

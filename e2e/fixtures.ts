@@ -55,3 +55,22 @@ export interface LoggedRequest {
   body: unknown;
   status: number;
 }
+
+/** Signs the demo parent in through the form; the timeline shows. */
+export async function signIn(page: Page): Promise<void> {
+  await page.goto('/');
+  await page.locator('#email_input input').fill(DEMO.username);
+  await page.locator('#password_input input').fill(DEMO.password);
+  await page.locator('#submit_button').click();
+  await expect(page).toHaveURL(/\/timeline/);
+}
+
+/** The page on top (Ionic keeps covered pages in the document). */
+export function top(page: Page) {
+  return page.locator('.ion-page:not(.ion-page-hidden)').last();
+}
+
+/** The stand-in's log of one method and path. */
+export async function requestsTo(page: Page, method: string, path: string) {
+  return (await requestLog(page)).filter((entry) => entry.method === method && entry.path === path);
+}

@@ -20,6 +20,8 @@ const routes: Routes = [
     loadChildren: () => import('../messaging/messaging.module').then((m) => m.MessagingModule),
   },
   {
+  },
+  {
     path: 'compliance',
     loadChildren: () => import('../compliance/compliance.module').then((m) => m.ComplianceModule),
   },
@@ -34,6 +36,10 @@ const routes: Routes = [
   {
     path: 'gallery',
     loadChildren: () => import('../gallery/gallery.module').then((m) => m.GalleryModule),
+  },
+  {
+    path: 'profile',
+    loadChildren: () => import('../profile/profile.module').then((m) => m.ProfileModule),
   },
   { path: 'notification-center', component: NotificationCenterComponent },
   // End-to-end builds only: a host for the attachment pickers until the screens that attach exist.

@@ -100,6 +100,8 @@ export interface AppTimings {
   firstCardMaxWaitMs: number;
   /** After the first card is painted, the longest that kept-back work waits for an idle moment. */
   firstCardIdleMaxWaitMs: number;
+  /** Quiet time after the last keystroke in the allergy search before it asks the service. */
+  allergySearchDebounceMs: number;
 }
 
 export const DEFAULT_TIMINGS: Readonly<AppTimings> = Object.freeze({
@@ -146,6 +148,7 @@ export const DEFAULT_TIMINGS: Readonly<AppTimings> = Object.freeze({
   galleryFilterBounceMs: 150,
   firstCardMaxWaitMs: 5000,
   firstCardIdleMaxWaitMs: 1000,
+  allergySearchDebounceMs: 500,
 });
 
 export const APP_TIMINGS = new InjectionToken<Readonly<AppTimings>>('APP_TIMINGS', {

@@ -399,6 +399,31 @@ describe('pickers', () => {
       expect(attached.size).toBe(0);
     });
 
+    it('still yields the media when leaving the shared list ends the upload stream', async () => {
+      setup();
+      sheetChoice = 'camera';
+      // As the real pipeline does: its processing poll stops once the file leaves the list.
+      uploadChanges = (files) => {
+        const key = files[0].clientKey!;
+        attached.set(key, files[0]);
+        const ready = new AttachFile({ ...files[0], media: { id: 'med-7' } } as never);
+        return new Observable<AttachFile>((subscriber) => {
+          const remove = attached.delete.bind(attached);
+          attached.delete = (gone: string) => {
+            const removed = remove(gone);
+            if (gone === key) subscriber.complete();
+            return removed;
+          };
+          // Later, as an upload is: the picker's own stream has ended by then.
+          setTimeout(() => subscriber.next(ready));
+        });
+      };
+      expect(await lastValueFrom(service.imageUploadWithPrompt().pipe(toArray()))).toEqual([
+        { id: 'med-7' },
+      ]);
+      expect(attached.size).toBe(0);
+    });
+
     it('fails with the profile text when the upload ends in error', async () => {
       setup();
       sheetChoice = 'camera';

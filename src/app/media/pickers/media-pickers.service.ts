@@ -6,6 +6,7 @@ import {
   Observable,
   defer,
   filter,
+  finalize,
   firstValueFrom,
   from,
   map,
@@ -209,6 +210,7 @@ export class MediaPickersService {
 
   /** A profile picture from the gallery or the camera; the uploaded picture's media, once. */
   imageUploadWithPrompt(picked?: () => void): Observable<RawMediaItem> {
+    let uploaded: string | undefined;
     return from(
       this.dialogs.actionSheet({
         title: 'profile.chooseSource',
@@ -229,14 +231,16 @@ export class MediaPickersService {
           file.state === AttachFileStateEnum.READY || file.state === AttachFileStateEnum.ERROR,
       ),
       take(1),
-      // The photo belongs to the profile, never to a later message.
-      tap((file) => this.uploads.forget(file.clientKey)),
+      tap((file) => (uploaded = file.clientKey)),
       map((file) => {
         if (file.state === AttachFileStateEnum.ERROR || !file.media) {
           throw this.error('profile.pictureUploadFailure');
         }
         return file.media;
       }),
+      // The photo belongs to the profile, never to a later message. Taken out of the list only
+      // once its media has gone on: leaving the list ends the upload's own stream at once.
+      finalize(() => this.uploads.forget(uploaded)),
     );
   }
 
