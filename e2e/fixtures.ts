@@ -56,15 +56,6 @@ export interface LoggedRequest {
   status: number;
 }
 
-/** Signs the demo parent in through the form; the timeline shows. */
-export async function signIn(page: Page): Promise<void> {
-  await page.goto('/');
-  await page.locator('#email_input input').fill(DEMO.username);
-  await page.locator('#password_input input').fill(DEMO.password);
-  await page.locator('#submit_button').click();
-  await expect(page).toHaveURL(/\/timeline/);
-}
-
 /** The page on top (Ionic keeps covered pages in the document). */
 export function top(page: Page) {
   return page.locator('.ion-page:not(.ion-page-hidden)').last();

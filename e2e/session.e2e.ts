@@ -321,3 +321,34 @@ test.describe('the notification center', () => {
     expect(consoleErrors).toEqual([]);
   });
 });
+
+test.describe('a reload on every area', () => {
+  const screens: [string, string, string][] = [
+    ['/timeline/learning', 'fy-page-header .page-title', 'Learning & Development'],
+    ['/timeline/daily', 'fy-page-header .page-title', 'Daily Needs'],
+    ['/gallery/main', 'fy-page-header .page-title', 'Gallery'],
+    ['/favourites/main', '.header-title', 'My Favourites'],
+    ['/messaging/inbox/own', 'fy-page-header .page-title', "Anna's Inbox"],
+    ['/messaging/inbox', 'fy-page-header .page-title', "Lena's Inbox"],
+    ['/family/connected', '.header-bar-title', 'My families'],
+    ['/profile/own', 'fy-page-header .page-title', 'Profile'],
+    ['/profile/child', 'fy-page-header .page-title', 'Profile'],
+    ['/compliance/shared-forms/own', 'fy-reusable-list .form-title', 'Emergency contacts'],
+  ];
+  for (const [route, selector, text] of screens) {
+    test(`at ${route} shows that screen again`, async ({ page, consoleErrors }) => {
+      await signIn(page);
+      await page.evaluate((target) => {
+        history.pushState({}, '', target);
+        dispatchEvent(new PopStateEvent('popstate', { state: {} }));
+      }, route);
+      await expect(page).toHaveURL(new RegExp(`${route.replace(/\//g, '\\/')}$`));
+      await page.reload();
+      await expect(page).toHaveURL(new RegExp(`${route.replace(/\//g, '\\/')}$`));
+      const top = page.locator('.ion-page:not(.ion-page-hidden)').last();
+      await expect(top.locator(selector).first()).toContainText(text);
+      await expect(page.locator('#email_input')).toHaveCount(0);
+      expect(consoleErrors).toEqual([]);
+    });
+  }
+});

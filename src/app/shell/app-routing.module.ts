@@ -8,7 +8,7 @@ import { guardedBySession } from './session.guard';
 
 // The root table, in order; each lazily loaded area owns the routes below its prefix. Every
 // route but the sign-in screen needs a session: opened without one, it is resumed first.
-const routes: Routes = [
+export const ROOT_ROUTES: Routes = [
   { path: '', pathMatch: 'full', redirectTo: 'login' },
   { path: 'login', component: LoginPageComponent },
   {
@@ -18,8 +18,6 @@ const routes: Routes = [
   {
     path: 'messaging',
     loadChildren: () => import('../messaging/messaging.module').then((m) => m.MessagingModule),
-  },
-  {
   },
   {
     path: 'compliance',
@@ -58,7 +56,7 @@ const routes: Routes = [
 
 @NgModule({
   imports: [
-    RouterModule.forRoot(guardedBySession(routes), { preloadingStrategy: PreloadAllModules }),
+    RouterModule.forRoot(guardedBySession(ROOT_ROUTES), { preloadingStrategy: PreloadAllModules }),
   ],
   exports: [RouterModule],
 })
