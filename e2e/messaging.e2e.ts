@@ -77,6 +77,17 @@ test.describe('messaging', () => {
     page,
     consoleErrors,
   }) => {
+    // The event client connects once the first card is painted; its subscription of Anna's
+    // stream path must have reached the server before the staff reply is sent.
+    const subscribed = page.waitForEvent('websocket').then((socket) =>
+      socket.waitForEvent('framesent', {
+        predicate: (frame) =>
+          Buffer.from(frame.payload as string | Buffer)
+            .toString('latin1')
+            .includes('fy/stream/user/gdn-0001'),
+        timeout: 20_000,
+      }),
+    );
     await signIn(page);
     await openMenuEntry(page, 'menu_my_inbox');
     await expect(page).toHaveURL(/\/messaging\/inbox\/own$/);
@@ -105,6 +116,7 @@ test.describe('messaging', () => {
     expect(read?.method).toBe('PUT');
 
     // A reply written by staff arrives through the live event server.
+    await subscribed;
     const sent = await page.request.post(`${API}/__test/messages`, {
       data: { conversationId: 'cnv-0001', fromId: 'stf-0001', content: 'Bis bald am Elternabend!' },
     });
