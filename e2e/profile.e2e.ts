@@ -105,7 +105,7 @@ test.describe('child profile', () => {
     });
     await signIn(page);
     await openChildProfile(page);
-    const headerPhoto = top(page).locator('fy-page-header img.header-photo');
+    const headerPhoto = top(page).locator('fy-page-header fy-person-photo.header-photo img');
     const before = await headerPhoto.getAttribute('src');
     const chooser = page.waitForEvent('filechooser');
     await top(page).locator('#child_photo_button').click();
