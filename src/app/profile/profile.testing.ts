@@ -1,7 +1,7 @@
 import { Provider, Type } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
-import { IonRouterOutlet, IonicModule, NavController } from '@ionic/angular';
+import { IonRouterOutlet, ModalController, NavController } from '@ionic/angular';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import { BehaviorSubject, NEVER, Observable, Subject, of } from 'rxjs';
 
@@ -85,7 +85,7 @@ export function profileScreen<T>(
     child$: new Subject<Child>(),
   };
   TestBed.configureTestingModule({
-    imports: [ProfileModule, IonicModule.forRoot()],
+    imports: [ProfileModule],
     providers: [
       provideTranslateService({ fallbackLang: 'en', lang: 'en' }) as unknown as Provider,
       provideRouter([]),
@@ -96,6 +96,8 @@ export function profileScreen<T>(
       },
       { provide: NavController, useValue: { back: fakes.back, navigateRoot: fakes.navigateRoot } },
       { provide: IonRouterOutlet, useValue: { canGoBack: () => true } },
+      // The header's child switcher is a modal; no test here opens it.
+      { provide: ModalController, useValue: { create: vi.fn() } },
       { provide: PLATFORM_NAME, useValue: options.platform ?? 'web' },
       { provide: ClipboardService, useValue: { writeText: vi.fn(async () => undefined) } },
       { provide: DeviceUtilsService, useValue: { hideKeyboard: vi.fn(async () => undefined) } },

@@ -201,7 +201,10 @@ export class OwnProfileComponent implements OnInit {
           void this.dialogs.alert(apiError(failure, this.translate.instant('profile.saveFailure')));
           return;
         }
-        void this.scrollView?.scrollToTop(300);
+        // A scroll that cannot run (no scroll view yet) is no failure of the save.
+        void Promise.resolve()
+          .then(() => this.scrollView?.scrollToTop(300))
+          .catch(() => undefined);
       });
   }
 
