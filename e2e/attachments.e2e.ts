@@ -1,52 +1,14 @@
-import { deflateSync } from 'node:zlib';
 import type { Page } from '@playwright/test';
 
-import { API, DEMO, expect, requestLog, test } from './fixtures';
-
-/** A small real PNG (a coloured square), so the page can decode it. */
-function png(size = 64): Buffer {
-  const row = Buffer.alloc(1 + size * 3);
-  for (let x = 0; x < size; x++) row.set([40, 120 + x, 200], 1 + x * 3);
-  const raw = Buffer.concat(Array.from({ length: size }, () => row));
-  const chunk = (type: string, data: Buffer) => {
-    const length = Buffer.alloc(4);
-    length.writeUInt32BE(data.length);
-    const body = Buffer.concat([Buffer.from(type), data]);
-    const crc = Buffer.alloc(4);
-    crc.writeUInt32BE(crc32(body));
-    return Buffer.concat([length, body, crc]);
-  };
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(size, 0);
-  header.writeUInt32BE(size, 4);
-  header.set([8, 2, 0, 0, 0], 8);
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', header),
-    chunk('IDAT', deflateSync(raw)),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
-}
-
-function crc32(data: Buffer): number {
-  let crc = ~0;
-  for (const byte of data) {
-    crc ^= byte;
-    for (let k = 0; k < 8; k++) crc = (crc >>> 1) ^ (0xedb88320 & -(crc & 1));
-  }
-  return ~crc >>> 0;
-}
+import { API, expect, requestLog, signIn, test } from './fixtures';
+import { png } from './test-files';
 
 const PDF = Buffer.from(
   '%PDF-1.4\n1 0 obj<</Type/Catalog>>endobj\ntrailer<</Root 1 0 R>>\n%%EOF\n',
 );
 
 async function openAttachments(page: Page) {
-  await page.goto('/');
-  await page.locator('#email_input input').fill(DEMO.username);
-  await page.locator('#password_input input').fill(DEMO.password);
-  await page.locator('#submit_button').click();
-  await expect(page).toHaveURL(/\/timeline\/main$/);
+  await signIn(page);
   // In-app navigation: the host page has no menu entry, and a reload would start the app afresh.
   await page.evaluate(() => {
     history.pushState({}, '', '/test-attachments');
@@ -76,7 +38,7 @@ test.describe('attaching files', () => {
     await choose(page, '#attach_photo', {
       name: 'garden.png',
       mimeType: 'image/png',
-      buffer: png(),
+      buffer: png(64, [40, 120, 200]),
     });
     await choose(page, '#attach_document', {
       name: 'menu plan.pdf',

@@ -1,19 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { DEMO, expect, requestLog, test } from './fixtures';
-
-async function signIn(page: Page) {
-  await page.goto('/');
-  await page.locator('#email_input input').fill(DEMO.username);
-  await page.locator('#password_input input').fill(DEMO.password);
-  await page.locator('#submit_button').click();
-  await expect(page).toHaveURL(/\/timeline/);
-}
-
-/** The page on top (Ionic keeps covered pages in the document). */
-function top(page: Page) {
-  return page.locator('.ion-page:not(.ion-page-hidden)').last();
-}
+import { expect, requestLog, signIn, test, topPage as top } from './fixtures';
 
 async function openFamilyCenter(page: Page) {
   await top(page).locator('fy-page-header .menu-button').click();
