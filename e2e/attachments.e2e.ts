@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { API, DEMO, expect, requestLog, test } from './fixtures';
+import { API, expect, requestLog, signIn, test } from './fixtures';
 import { png } from './test-files';
 
 const PDF = Buffer.from(
@@ -8,11 +8,7 @@ const PDF = Buffer.from(
 );
 
 async function openAttachments(page: Page) {
-  await page.goto('/');
-  await page.locator('#email_input input').fill(DEMO.username);
-  await page.locator('#password_input input').fill(DEMO.password);
-  await page.locator('#submit_button').click();
-  await expect(page).toHaveURL(/\/timeline\/main$/);
+  await signIn(page);
   // In-app navigation: the host page has no menu entry, and a reload would start the app afresh.
   await page.evaluate(() => {
     history.pushState({}, '', '/test-attachments');
@@ -42,7 +38,7 @@ test.describe('attaching files', () => {
     await choose(page, '#attach_photo', {
       name: 'garden.png',
       mimeType: 'image/png',
-      buffer: png(),
+      buffer: png(64, [40, 120, 200]),
     });
     await choose(page, '#attach_document', {
       name: 'menu plan.pdf',

@@ -1,29 +1,19 @@
 import type { Page } from '@playwright/test';
 
-import { DEMO, expect, requestLog, test } from './fixtures';
+import {
+  expect,
+  openMenuEntry,
+  requestLog,
+  signIn as signInThroughForm,
+  test,
+  topPage as screen,
+} from './fixtures';
 
 const FORMS_PATH = '/fy/compliance/form/share/user';
 
 async function signIn(page: Page) {
-  await page.goto('/');
-  await page.locator('#email_input input').fill(DEMO.username);
-  await page.locator('#password_input input').fill(DEMO.password);
-  await page.locator('#submit_button').click();
-  await expect(page).toHaveURL(/\/timeline/);
+  await signInThroughForm(page);
   await expect(screen(page).locator('fy-page-header .person-name')).toHaveText('Lena Meier');
-}
-
-/** The page on top (covered pages keep theirs in the document). */
-function screen(page: Page) {
-  return page.locator('.ion-page:not(.ion-page-hidden)').last();
-}
-
-async function openMenuEntry(page: Page, id: string) {
-  const menu = page.locator('ion-menu');
-  await menu.evaluate((m) => (m as HTMLElement & { open(): Promise<boolean> }).open());
-  await expect(menu).toHaveClass(/show-menu/);
-  await page.locator(`#${id}`).click();
-  await expect(menu).not.toHaveClass(/show-menu/);
 }
 
 const formRows = (page: Page) => screen(page).locator('fy-reusable-list .form-row');

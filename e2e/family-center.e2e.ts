@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { expect, requestsTo, signIn, test, top } from './fixtures';
+import { expect, requestsTo, signIn, test, topPage as top } from './fixtures';
 
 async function openFamilyCenter(page: Page) {
   await top(page).locator('fy-page-header .menu-button').click();

@@ -32,13 +32,31 @@ export const test = base.extend<Fixtures>({
 
 export { expect };
 
-/** Signs in as the demo parent through the form and waits for the timeline. */
-export async function signIn(page: Page): Promise<void> {
+/** Signs in as the demo parent through the form (in the given language, if one) and waits for the timeline. */
+export async function signIn(page: Page, lang?: string): Promise<void> {
+  if (lang) {
+    await page.addInitScript((code) => localStorage.setItem('CapacitorStorage.lang', code), lang);
+  }
   await page.goto('/');
   await page.locator('#email_input input').fill(DEMO.username);
   await page.locator('#password_input input').fill(DEMO.password);
   await page.locator('#submit_button').click();
   await expect(page).toHaveURL(/\/timeline\/main$/);
+}
+
+/** The page on top (covered pages keep theirs in the document). */
+export function topPage(page: Page) {
+  return page.locator('.ion-page:not(.ion-page-hidden)').last();
+}
+
+/** Opens the side menu once the header shows who is signed in, and picks the entry with this id. */
+export async function openMenuEntry(page: Page, id: string): Promise<void> {
+  const menu = page.locator('ion-menu');
+  await expect(page.locator('fy-page-header .person-name').first()).toBeVisible();
+  await menu.evaluate((m) => (m as HTMLElement & { open(): Promise<boolean> }).open());
+  await expect(menu).toHaveClass(/show-menu/);
+  await page.locator(`#${id}`).click();
+  await expect(menu).not.toHaveClass(/show-menu/);
 }
 
 /** What the stand-in saw, for header assertions. */
@@ -54,11 +72,6 @@ export interface LoggedRequest {
   headers: Record<string, string>;
   body: unknown;
   status: number;
-}
-
-/** The page on top (Ionic keeps covered pages in the document). */
-export function top(page: Page) {
-  return page.locator('.ion-page:not(.ion-page-hidden)').last();
 }
 
 /** The stand-in's log of one method and path. */

@@ -1,17 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { API, DEMO, expect, requestLog, test } from './fixtures';
-
-async function signIn(page: Page, lang?: string) {
-  if (lang) {
-    await page.addInitScript((code) => localStorage.setItem('CapacitorStorage.lang', code), lang);
-  }
-  await page.goto('/');
-  await page.locator('#email_input input').fill(DEMO.username);
-  await page.locator('#password_input input').fill(DEMO.password);
-  await page.locator('#submit_button').click();
-  await expect(page).toHaveURL(/\/timeline\/main$/);
-}
+import { API, expect, requestLog, signIn, test } from './fixtures';
 
 /** The thread page on top. */
 const thread = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden) fy-journal-thread');

@@ -1,66 +1,18 @@
-import { deflateSync } from 'node:zlib';
 import type { Page } from '@playwright/test';
 
-import { API, DEMO, expect, requestLog, test } from './fixtures';
-
-async function signIn(page: Page) {
-  await page.goto('/');
-  await page.locator('#email_input input').fill(DEMO.username);
-  await page.locator('#password_input input').fill(DEMO.password);
-  await page.locator('#submit_button').click();
-  await expect(page).toHaveURL(/\/timeline/);
-}
-
-/** The page on top (covered pages keep theirs in the document). */
-function screen(page: Page) {
-  return page.locator('.ion-page:not(.ion-page-hidden)').last();
-}
-
-async function openMenuEntry(page: Page, id: string) {
-  const menu = page.locator('ion-menu');
-  await expect(page.locator('fy-page-header .person-name').first()).toBeVisible();
-  await menu.evaluate((m) => (m as HTMLElement & { open(): Promise<boolean> }).open());
-  await expect(menu).toHaveClass(/show-menu/);
-  await page.locator(`#${id}`).click();
-  await expect(menu).not.toHaveClass(/show-menu/);
-}
+import {
+  API,
+  expect,
+  openMenuEntry,
+  requestLog,
+  signIn,
+  test,
+  topPage as screen,
+} from './fixtures';
+import { png } from './test-files';
 
 const conversationCards = (page: Page) => screen(page).locator('.conversation-card');
 const bubbles = (page: Page) => screen(page).locator('.bubble');
-
-/** A small real PNG, so the page can decode its preview. */
-function png(size = 32): Buffer {
-  const row = Buffer.alloc(1 + size * 3);
-  for (let x = 0; x < size; x++) row.set([200, 80 + x, 60], 1 + x * 3);
-  const raw = Buffer.concat(Array.from({ length: size }, () => row));
-  const chunk = (type: string, data: Buffer) => {
-    const length = Buffer.alloc(4);
-    length.writeUInt32BE(data.length);
-    const body = Buffer.concat([Buffer.from(type), data]);
-    const crc = Buffer.alloc(4);
-    crc.writeUInt32BE(crc32(body));
-    return Buffer.concat([length, body, crc]);
-  };
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(size, 0);
-  header.writeUInt32BE(size, 4);
-  header.set([8, 2, 0, 0, 0], 8);
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', header),
-    chunk('IDAT', deflateSync(raw)),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
-}
-
-function crc32(data: Buffer): number {
-  let crc = ~0;
-  for (const byte of data) {
-    crc ^= byte;
-    for (let k = 0; k < 8; k++) crc = (crc >>> 1) ^ (0xedb88320 & -(crc & 1));
-  }
-  return ~crc >>> 0;
-}
 
 test.describe('messaging', () => {
   test.beforeEach(async ({ page }) => {
@@ -129,7 +81,9 @@ test.describe('messaging', () => {
     await screen(page).locator('.message-bar .attach').click();
     const chooser = page.waitForEvent('filechooser');
     await screen(page).locator('.attach-option.camera').click();
-    await (await chooser).setFiles({ name: 'garden.png', mimeType: 'image/png', buffer: png() });
+    await (
+      await chooser
+    ).setFiles({ name: 'garden.png', mimeType: 'image/png', buffer: png(32, [200, 80, 60]) });
     await expect(screen(page).locator('.attached-caption')).toHaveText('Attached Files: 1');
     await expect(screen(page).locator('fy-attach-file-bar .remove')).toBeVisible({
       timeout: 15_000,

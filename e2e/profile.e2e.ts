@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { API, DEMO, expect, requestsTo, signIn, test, top } from './fixtures';
+import { API, DEMO, expect, requestsTo, signIn, test, topPage as top } from './fixtures';
 import { png } from './test-files';
 
 async function openMenuEntry(page: Page, id: string) {

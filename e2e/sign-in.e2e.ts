@@ -82,7 +82,9 @@ test.describe('sign-in screen', () => {
     await page.goto('/login');
     // The demo password with blanks around it is a wrong password.
     await signIn(page, `  ${DEMO.username} `, ` ${DEMO.password} `);
-    await expect(alertDialog(page).locator('.alert-message')).toHaveText('Invalid username or password.');
+    await expect(alertDialog(page).locator('.alert-message')).toHaveText(
+      'Invalid username or password.',
+    );
     const [sent] = await calls(page, 'POST', '/fy/auth');
     expect(sent.body).toMatchObject({
       username: DEMO.username,
@@ -94,14 +96,19 @@ test.describe('sign-in screen', () => {
     expect(consoleErrors.filter((error) => !refusedRequest.test(error))).toEqual([]);
   });
 
-  test('signing in with the demo account lands on the timeline', async ({ page, consoleErrors }) => {
+  test('signing in with the demo account lands on the timeline', async ({
+    page,
+    consoleErrors,
+  }) => {
     await page.goto('/');
     await signIn(page, DEMO.username, DEMO.password);
     await expect(page).toHaveURL(/\/timeline(\/main)?$/);
     await expect(page.locator('fy-login')).toHaveCount(0);
     const log = await requestLog(page);
     const auth = log.find((entry) => entry.method === 'POST' && entry.path === '/fy/auth');
-    const families = log.find((entry) => entry.method === 'GET' && entry.path === '/fy/account/family');
+    const families = log.find(
+      (entry) => entry.method === 'GET' && entry.path === '/fy/account/family',
+    );
     expect(auth).toBeDefined();
     expect(families?.headers['x-auth-token']).toBeTruthy();
     expect(log.indexOf(families!)).toBeGreaterThan(log.indexOf(auth!));
@@ -120,7 +127,11 @@ test.describe('sign-in screen', () => {
       w.__formShown = false;
       const watch = () => {
         const screen = document.querySelector('fy-login');
-        if (screen && !screen.querySelector('.login-splash') && !screen.classList.contains('ion-page-hidden')) {
+        if (
+          screen &&
+          !screen.querySelector('.login-splash') &&
+          !screen.classList.contains('ion-page-hidden')
+        ) {
           w.__formShown = true;
         }
         requestAnimationFrame(watch);
@@ -130,12 +141,19 @@ test.describe('sign-in screen', () => {
     await page.goto('/');
     await expect(page).toHaveURL(/\/timeline(\/main)?$/);
     await expect(page.locator('fy-login')).toHaveCount(0);
-    expect(await page.evaluate(() => (window as { __formShown?: boolean }).__formShown)).toBe(false);
+    expect(await page.evaluate(() => (window as { __formShown?: boolean }).__formShown)).toBe(
+      false,
+    );
     expect(await calls(page, 'POST', '/fy/auth/token/exchange')).toHaveLength(1);
   });
 
-  test('a stored token the service refuses leaves the form without a dialog', async ({ page, consoleErrors }) => {
-    await page.addInitScript(() => localStorage.setItem('cap_sec_x-auth-token', btoa('stale-token')));
+  test('a stored token the service refuses leaves the form without a dialog', async ({
+    page,
+    consoleErrors,
+  }) => {
+    await page.addInitScript(() =>
+      localStorage.setItem('cap_sec_x-auth-token', btoa('stale-token')),
+    );
     await page.goto('/');
     await expect(form(page).email).toBeVisible();
     const [exchange] = await calls(page, 'POST', '/fy/auth/token/exchange');
@@ -144,11 +162,15 @@ test.describe('sign-in screen', () => {
     await page.waitForTimeout(500);
     await expect(alertDialog(page)).toHaveCount(0);
     await expect(page.locator('fy-login .login-splash')).toHaveCount(0);
-    await expect.poll(() => page.evaluate(() => localStorage.getItem('cap_sec_x-auth-token'))).toBeNull();
+    await expect
+      .poll(() => page.evaluate(() => localStorage.getItem('cap_sec_x-auth-token')))
+      .toBeNull();
     expect(consoleErrors.filter((error) => !refusedRequest.test(error))).toEqual([]);
   });
 
-  test('the password-reset prompt sends the trimmed address only when asked to', async ({ page }) => {
+  test('the password-reset prompt sends the trimmed address only when asked to', async ({
+    page,
+  }) => {
     await page.goto('/login');
     const { email, forgot } = form(page);
     await email.fill('anna.meier@example.ch');
@@ -182,7 +204,12 @@ test.describe('sign-in screen', () => {
 
   test('a failed reset shows the service message', async ({ page, request, consoleErrors }) => {
     await request.post(`${API}/__test/faults`, {
-      data: { method: 'POST', path: '/fy/auth/password-reset', status: 400, body: { message: 'Too many requests.' } },
+      data: {
+        method: 'POST',
+        path: '/fy/auth/password-reset',
+        status: 400,
+        body: { message: 'Too many requests.' },
+      },
     });
     await page.goto('/login');
     await form(page).forgot.click();
@@ -215,7 +242,9 @@ test.describe('sign-in screen', () => {
 
     await signIn(page, '', 'secret');
     await expect(alertDialog(page).locator('.alert-title')).toHaveText('Fehler');
-    await expect(alertDialog(page).locator('.alert-message')).toHaveText('E-Mail-Adresse erforderlich');
+    await expect(alertDialog(page).locator('.alert-message')).toHaveText(
+      'E-Mail-Adresse erforderlich',
+    );
     await alertDialog(page).getByRole('button', { name: 'OK' }).click();
     await expect(alertDialog(page)).toHaveCount(0);
     await email.fill(DEMO.username);
@@ -229,6 +258,10 @@ test.describe('sign-in screen', () => {
     await signIn(page, DEMO.username, DEMO.password);
     await expect(alertDialog(page).locator('.alert-message')).toHaveText(CONNECTIVITY);
     await expect(alertDialog(page).locator('.alert-title')).toHaveText('Fehler');
-    expect(consoleErrors.filter((error) => !refusedRequest.test(error) && !/ERR_CONNECTION_REFUSED/.test(error))).toEqual([]);
+    expect(
+      consoleErrors.filter(
+        (error) => !refusedRequest.test(error) && !/ERR_CONNECTION_REFUSED/.test(error),
+      ),
+    ).toEqual([]);
   });
 });

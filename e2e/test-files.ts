@@ -1,9 +1,12 @@
 import { deflateSync } from 'node:zlib';
 
-/** A small real PNG (a coloured square), so the page can decode it. */
-export function png(size = 64): Buffer {
+/**
+ * A small real PNG (a square shading along x from the given colour), so the page can decode it.
+ * The green channel grows by one a column.
+ */
+export function png(size = 64, [r, g, b]: [number, number, number] = [40, 120, 200]): Buffer {
   const row = Buffer.alloc(1 + size * 3);
-  for (let x = 0; x < size; x++) row.set([40, 120 + x, 200], 1 + x * 3);
+  for (let x = 0; x < size; x++) row.set([r, g + x, b], 1 + x * 3);
   const raw = Buffer.concat(Array.from({ length: size }, () => row));
   const chunk = (type: string, data: Buffer) => {
     const length = Buffer.alloc(4);
@@ -25,7 +28,7 @@ export function png(size = 64): Buffer {
   ]);
 }
 
-function crc32(data: Buffer): number {
+export function crc32(data: Buffer): number {
   let crc = ~0;
   for (const byte of data) {
     crc ^= byte;

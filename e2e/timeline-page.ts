@@ -1,17 +1,12 @@
 import type { Page } from '@playwright/test';
 
-import { API, DEMO, expect, requestLog } from './fixtures';
+import { API, expect, requestLog, signIn } from './fixtures';
 
 export const LENA_TIMELINE = '/fy/user/child/chd-0001/timeline';
 
 /** Signs in as the demo parent, in the given language, and waits for the timeline. */
 export async function signInToTimeline(page: Page, lang = 'en'): Promise<void> {
-  await page.addInitScript((code) => localStorage.setItem('CapacitorStorage.lang', code), lang);
-  await page.goto('/');
-  await page.locator('#email_input input').fill(DEMO.username);
-  await page.locator('#password_input input').fill(DEMO.password);
-  await page.locator('#submit_button').click();
-  await expect(page).toHaveURL(/\/timeline\/main$/);
+  await signIn(page, lang);
 }
 
 /** One fault of the stand-in's test controls. */

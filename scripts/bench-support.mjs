@@ -17,12 +17,14 @@ export const CHROMIUM_ARGS = [
   '--disable-sync',
 ];
 
-/** `--runs N` (default 5) and `--no-build`. */
+/** `--runs N` (default 5), `--no-build`, and `option(name)`: the value after any other flag. */
 export function benchArgs() {
   const args = process.argv.slice(2);
   return {
     runs: Number(args[args.indexOf('--runs') + 1]) || 5,
     build: !args.includes('--no-build'),
+    option: (name) => (args.includes(name) ? args[args.indexOf(name) + 1] : undefined),
+    flag: (name) => args.includes(name),
   };
 }
 
@@ -92,15 +94,18 @@ export async function slowDown(context, page) {
   return cdp;
 }
 
-/** Counts the requests of one address that overlap in time. */
+/** Counts the requests of one address that overlap in time, and names them (tokens redacted). */
 export function countOverlaps(page) {
   const inFlight = new Map();
-  const overlaps = { count: 0 };
+  const overlaps = { count: 0, requests: [] };
   const key = (request) => request.method() + ' ' + request.url();
   page.on('request', (request) => {
     const k = key(request);
     const n = inFlight.get(k) ?? 0;
-    if (n > 0) overlaps.count++;
+    if (n > 0) {
+      overlaps.count++;
+      overlaps.requests.push(k.replace(/([?&]token=)[^&]*/, '$1…'));
+    }
     inFlight.set(k, n + 1);
   });
   const done = (request) =>

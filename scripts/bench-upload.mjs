@@ -9,25 +9,16 @@ import { once } from 'node:events';
 
 import { chromium } from 'playwright-core';
 
+import { CHROMIUM_ARGS, CPU_SLOWDOWN, DEMO } from './bench-support.mjs';
 import { runToEnd, startProcess, stopAll, waitForPort } from './processes.mjs';
 
 const PORTS = { api: 4470, storage: 4471, stream: 6180, app: 4570 };
 const API = `http://127.0.0.1:${PORTS.api}`;
 const APP = `http://127.0.0.1:${PORTS.app}`;
 const DIST = 'dist/bench-upload';
-const DEMO = { username: 'anna.meier@example.ch', password: 'fennory-demo' };
 const FILE_BYTES = 200 * 1024 * 1024;
-const CPU_SLOWDOWN = 4;
 const HEAP_SAMPLE_MS = 50;
 const MB = 1024 * 1024;
-const CHROMIUM_ARGS = [
-  '--disable-gpu',
-  '--disable-quic',
-  '--no-first-run',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-];
 
 const args = process.argv.slice(2);
 const RUNS = Number(args[args.indexOf('--runs') + 1]) || 3;

@@ -6,38 +6,36 @@ import { readFileSync, readdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-import { chromium } from 'playwright-core';
-
-import { runToEnd, startProcess, stopAll, waitForPort } from './processes.mjs';
+import {
+  CPU_SLOWDOWN,
+  VIEWPORT,
+  benchArgs,
+  buildApp,
+  contextOptions,
+  countOverlaps,
+  median,
+  printTable,
+  runBench,
+  signInThroughForm,
+  slowDown,
+  standInClient,
+  startServersAndBrowser,
+  stopAll,
+} from './bench-support.mjs';
 
 const PORTS = { api: 4460, storage: 4461, stream: 6170, app: 4560 };
 const API = `http://127.0.0.1:${PORTS.api}`;
 const APP = `http://127.0.0.1:${PORTS.app}`;
-const args = process.argv.slice(2);
-const option = (name) => (args.includes(name) ? args[args.indexOf(name) + 1] : undefined);
-const RUNS = Number(option('--runs')) || 5;
+const { runs: RUNS, build, option, flag } = benchArgs();
 const DIST = option('--dist') || 'dist/bench';
-const build = !args.includes('--no-build');
-const seedOnly = args.includes('--seed-only');
+const seedOnly = flag('--seed-only');
 // Writes a CPU profile of each seed-week opening (up to its first card) to this file prefix.
 const profilePrefix = option('--profile');
 const BROWSER_DIR = path.join(DIST, 'browser');
-const DEMO = { username: 'anna.meier@example.ch', password: 'fennory-demo' };
 const CHILD = 'chd-0001';
 const TIMELINE_PATH = `/fy/user/child/${CHILD}/timeline`;
 const LARGE_COUNT = 1000;
-const CPU_SLOWDOWN = 4;
-const VIEWPORT = { width: 390, height: 844 };
-// As in e2e/playwright.config.ts.
-const CHROMIUM_ARGS = [
-  '--disable-gpu',
-  '--disable-quic',
-  '--no-first-run',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-];
-
+const api = standInClient(API);
 const isImage = (p) => /^\/fy\/media\/download\/[^/]+(\/preview)?$/.test(p);
 
 /** What every page of a run records for us: the first drawn card and the long tasks. */
@@ -57,16 +55,6 @@ function pageProbe(api) {
     }
   });
   watch.observe(document, { childList: true, subtree: true });
-}
-
-async function api(method, route, body) {
-  const res = await fetch(API + route, {
-    method,
-    headers: body ? { 'content-type': 'application/json' } : {},
-    body: body ? JSON.stringify(body) : undefined,
-  });
-  if (!res.ok) throw new Error(`${method} ${route}: ${res.status}`);
-  return res.status === 204 ? null : res.json().catch(() => null);
 }
 
 /** The initial scripts (index.html's scripts and module preloads) and the timeline's own chunks. */
@@ -105,12 +93,7 @@ async function storedSession(browser) {
   const context = await browser.newContext(contextOptions());
   const page = await context.newPage();
   await page.addInitScript(pageProbe, API);
-  await page.goto(APP + '/');
-  await page.locator('#email_input input').fill(DEMO.username);
-  await page.locator('#password_input input').fill(DEMO.password);
-  await page.locator('#submit_button').click();
-  await page.waitForURL(/\/timeline\/main$/);
-  await page.waitForSelector('fy-timeline .event-card');
+  await signInThroughForm(page, APP);
   const state = await context.storageState();
   await context.close();
   for (const origin of state.origins) {
@@ -121,34 +104,12 @@ async function storedSession(browser) {
   return state;
 }
 
-function contextOptions(storageState) {
-  return { viewport: VIEWPORT, timezoneId: 'Europe/Zurich', locale: 'en-GB', storageState };
-}
-
 async function openPage(browser, state) {
   const context = await browser.newContext(contextOptions(state));
   const page = await context.newPage();
   await page.addInitScript(pageProbe, API);
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-  await cdp.send('Performance.enable');
-  // Requests of one address that overlap in time.
-  const inFlight = new Map();
-  const overlaps = { count: 0, requests: [] };
-  const key = (request) => request.method() + ' ' + request.url();
-  page.on('request', (request) => {
-    const k = key(request);
-    const n = inFlight.get(k) ?? 0;
-    if (n > 0) {
-      overlaps.count++;
-      overlaps.requests.push(k.replace(/([?&]token=)[^&]*/, '$1…'));
-    }
-    inFlight.set(k, n + 1);
-  });
-  const done = (request) =>
-    inFlight.set(key(request), Math.max(0, (inFlight.get(key(request)) ?? 1) - 1));
-  page.on('requestfinished', done);
-  page.on('requestfailed', done);
+  const cdp = await slowDown(context, page);
+  const overlaps = countOverlaps(page);
   return { context, page, cdp, overlaps };
 }
 
@@ -294,56 +255,10 @@ async function largeRun(browser, state) {
   };
 }
 
-const median = (values) => {
-  const sorted = values.filter((v) => Number.isFinite(v)).sort((a, b) => a - b);
-  if (sorted.length === 0) return NaN;
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-};
-
-function printTable(rows) {
-  const header = ['measure', 'median', 'target', ''];
-  const lines = rows.map(([name, value, target, ok]) => [
-    name,
-    value,
-    target,
-    ok === undefined ? '' : ok ? 'ok' : 'MISSED',
-  ]);
-  const widths = header.map((h, i) => Math.max(h.length, ...lines.map((l) => String(l[i]).length)));
-  const line = (cells) => cells.map((c, i) => String(c).padEnd(widths[i])).join('  ');
-  console.log('\n' + line(header));
-  console.log(widths.map((w) => '-'.repeat(w)).join('  '));
-  for (const l of lines) console.log(line(l));
-}
-
 async function main() {
-  if (build) {
-    const code = await runToEnd(
-      'npx',
-      ['ng', 'build', '--configuration', 'bench', '--output-path', DIST, '--stats-json'],
-      { env: { NG_CLI_ANALYTICS: 'false' } },
-    );
-    if (code !== 0) process.exit(code);
-  }
+  if (build) await buildApp(DIST, ['--stats-json']);
   const sizes = bundleSizes();
-
-  startProcess('stand-in', 'npx', ['tsx', 'dev-service/src/main.ts', '--test-mode'], {
-    quiet: true,
-    env: {
-      FY_API_PORT: String(PORTS.api),
-      FY_STORAGE_PORT: String(PORTS.storage),
-      FY_STREAM_PORT: String(PORTS.stream),
-    },
-  });
-  startProcess('app', 'node', ['scripts/serve-dist.mjs', BROWSER_DIR, String(PORTS.app)], {
-    quiet: true,
-  });
-  await Promise.all([waitForPort(PORTS.api), waitForPort(PORTS.app)]);
-
-  const browser = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
-    args: CHROMIUM_ARGS,
-  });
+  const browser = await startServersAndBrowser(PORTS, BROWSER_DIR);
   try {
     await api('POST', '/__test/reset');
     const state = await storedSession(browser);
@@ -451,11 +366,4 @@ async function main() {
   }
 }
 
-main().then(
-  () => process.exit(0),
-  (error) => {
-    console.error(error);
-    stopAll();
-    process.exit(1);
-  },
-);
+runBench(main);

@@ -58,6 +58,15 @@ export class Fields {
     return value;
   }
 
+  /** A whole number from 0 to `max`; the value is only used once check() has passed. */
+  count(field: string, max: number): number {
+    const value = this.body[field];
+    if (!Number.isInteger(value) || (value as number) < 0 || (value as number) > max) {
+      this.fail(field, `${field} must be a whole number from 0 to ${max}.`);
+    }
+    return value as number;
+  }
+
   check(): void {
     if (this.errors.length) throw new HttpError(400, '', this.errors);
   }

@@ -62,23 +62,15 @@ export const testControlRoutes: RouteModule = (app, ctx) => {
 
   // For the long-list benchmark: the child's timeline becomes `count` generated records.
   app.post('/__test/timeline/large', async (request, reply) => {
-    const body = objectBody(request);
-    const fields = new Fields(body);
+    const fields = new Fields(objectBody(request));
     const childId = fields.requiredText('childId');
-    const count = body['count'];
-    if (
-      !Number.isInteger(count) ||
-      (count as number) < 0 ||
-      (count as number) > MAX_GENERATED_RECORDS
-    ) {
-      fields.fail('count', `count must be a whole number from 0 to ${MAX_GENERATED_RECORDS}.`);
-    }
+    const count = fields.count('count', MAX_GENERATED_RECORDS);
     fields.check();
     const child = ctx.state.children.find((c) => c.id === childId);
     if (!child) throw notFound('No such child.');
     ctx.state.records = [
       ...ctx.state.records.filter((r) => r.childId !== childId),
-      ...generatedRecords(childId, child.facilityId, count as number),
+      ...generatedRecords(childId, child.facilityId, count),
     ];
     return reply.code(204).send();
   });

@@ -4,8 +4,6 @@ import {
   ElementRef,
   OnInit,
   TemplateRef,
-  afterNextRender,
-  afterRenderEffect,
   inject,
   input,
   signal,
@@ -18,6 +16,7 @@ import type { InfiniteScrollCustomEvent, RefresherCustomEvent } from '@ionic/ang
 import { injectVirtualizer } from '@tanstack/angular-virtual';
 import { Observable } from 'rxjs';
 
+import { followVirtualRows } from '../../core/shared/utils/virtual-rows';
 import { apiError } from '../../core/api/api-error';
 import { RequestTimeOut } from '../../core/api/connectivity-failure';
 import { PageQuery, PageResponse } from '../../core/api/page-query';
@@ -74,14 +73,7 @@ export class ReusableListComponent<T extends { id?: unknown }> implements OnInit
   }));
 
   constructor() {
-    afterNextRender(() => {
-      void this.content()
-        .getScrollElement()
-        .then((element) => this.scrollElement.set(element));
-    });
-    afterRenderEffect(() => {
-      for (const row of this.rowElements()) this.virtualizer.measureElement(row.nativeElement);
-    });
+    followVirtualRows(this.content, this.scrollElement, this.rowElements, this.virtualizer);
   }
 
   ngOnInit(): void {

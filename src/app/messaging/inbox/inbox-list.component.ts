@@ -1,8 +1,6 @@
 import {
   Component,
   ElementRef,
-  afterNextRender,
-  afterRenderEffect,
   input,
   output,
   signal,
@@ -13,6 +11,7 @@ import { IonContent } from '@ionic/angular';
 import type { InfiniteScrollCustomEvent } from '@ionic/angular';
 import { injectVirtualizer } from '@tanstack/angular-virtual';
 
+import { followVirtualRows } from '../../core/shared/utils/virtual-rows';
 import { ListViewStateEnum } from '../../timeline/models/list-view-state.enum';
 import { UIRecievedMessage } from '../models/ui-recieved-message.model';
 import { InboxItemTypeEnum, InboxRow, inboxRowKey } from './inbox-rows';
@@ -63,14 +62,7 @@ export class InboxListComponent {
   }));
 
   constructor() {
-    afterNextRender(() => {
-      void this.content()
-        .getScrollElement()
-        .then((element) => this.scrollElement.set(element));
-    });
-    afterRenderEffect(() => {
-      for (const row of this.rowElements()) this.virtualizer.measureElement(row.nativeElement);
-    });
+    followVirtualRows(this.content, this.scrollElement, this.rowElements, this.virtualizer);
   }
 
   /** A group conversation with more than one recipient is named; otherwise its author. */
