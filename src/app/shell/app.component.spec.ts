@@ -92,6 +92,8 @@ describe('AppComponent', () => {
   };
   const navigateRoot = vi.fn(async () => true);
   const closeMenu = vi.fn(async () => true);
+  // The drawer as the toolkit hands it out: sliding in while it has "show-menu" and is not open.
+  let drawer: HTMLElement & { isOpen(): Promise<boolean> };
   const notifications = {
     unregisterForPush: vi.fn(async () => undefined),
     clearAllNotifications: vi.fn(),
@@ -157,7 +159,7 @@ describe('AppComponent', () => {
         { provide: DeviceUtilsService, useValue: deviceUtils },
         { provide: DialogService, useValue: dialogs },
         { provide: AppSettingsService, useValue: { getString: (_k: string, d?: string) => d } },
-        { provide: MenuController, useValue: { close: closeMenu } },
+        { provide: MenuController, useValue: { close: closeMenu, get: async () => drawer } },
         { provide: NavController, useValue: { navigateRoot } },
         { provide: FirstCardService, useValue: { afterFirstCard: () => firstCard } },
       ],
@@ -375,6 +377,40 @@ describe('AppComponent', () => {
       selectedChild$.next(child('chd-2'));
       await advance(T.menuWatchDebounceMs);
       expect(navigateRoot).toHaveBeenCalledWith(['/compliance', 'shared-forms', 'chd-2']);
+    });
+  });
+
+  describe('closing the drawer', () => {
+    beforeEach(() => {
+      configure();
+      drawer = Object.assign(document.createElement('ion-menu'), {
+        isOpen: async () => false,
+      });
+      drawer.classList.add('show-menu');
+      closeMenu.mockClear();
+    });
+
+    it('closes it once it has slid in when a tap came mid-slide', async () => {
+      closeMenu.mockResolvedValueOnce(false);
+      const closing = app().closeDrawer();
+      await advance(0);
+      expect(closeMenu).toHaveBeenCalledTimes(1);
+      drawer.dispatchEvent(new Event('ionDidOpen'));
+      await closing;
+      expect(closeMenu).toHaveBeenCalledTimes(2);
+    });
+
+    it('asks once more at the latest after the slide bound', async () => {
+      closeMenu.mockResolvedValueOnce(false);
+      const closing = app().closeDrawer();
+      await advance(T.drawerSlideMaxMs);
+      await closing;
+      expect(closeMenu).toHaveBeenCalledTimes(2);
+    });
+
+    it('asks once when the drawer closes at once', async () => {
+      await app().closeDrawer();
+      expect(closeMenu).toHaveBeenCalledTimes(1);
     });
   });
 

@@ -198,6 +198,22 @@ export class AppComponent {
   }
 
   async closeDrawer(): Promise<void> {
+    if (await this.menu.close().catch(() => false)) {
+      return;
+    }
+    // A tap while the drawer still slides in: the toolkit refuses to close it mid-slide, so it
+    // closes once the slide has ended (or after a bound, should that never be announced).
+    const drawer = await this.menu.get().catch(() => undefined);
+    if (!drawer?.classList.contains('show-menu') || (await drawer.isOpen())) {
+      await this.menu.close().catch(() => false);
+      return;
+    }
+    await new Promise<void>((settled) => {
+      const bound = setTimeout(settled, this.timings.drawerSlideMaxMs);
+      drawer.addEventListener('ionDidOpen', () => (clearTimeout(bound), settled()), {
+        once: true,
+      });
+    });
     await this.menu.close().catch(() => false);
   }
 

@@ -102,6 +102,8 @@ export interface AppTimings {
   firstCardIdleMaxWaitMs: number;
   /** Quiet time after the last keystroke in the allergy search before it asks the service. */
   allergySearchDebounceMs: number;
+  /** The longest the drawer is waited for to finish sliding in before a tapped entry closes it. */
+  drawerSlideMaxMs: number;
 }
 
 export const DEFAULT_TIMINGS: Readonly<AppTimings> = Object.freeze({
@@ -149,6 +151,7 @@ export const DEFAULT_TIMINGS: Readonly<AppTimings> = Object.freeze({
   firstCardMaxWaitMs: 5000,
   firstCardIdleMaxWaitMs: 1000,
   allergySearchDebounceMs: 500,
+  drawerSlideMaxMs: 1000,
 });
 
 export const APP_TIMINGS = new InjectionToken<Readonly<AppTimings>>('APP_TIMINGS', {
