@@ -5,20 +5,28 @@ import { startDevService, type DevService } from '../src/service';
 export const ANNA = { username: 'anna.meier@example.ch', password: 'fennory-demo' };
 export const LUCA = { username: 'luca.meier@example.ch', password: 'fennory-demo' };
 
-/** Ports the system hands out, all held at once so no two coincide. */
-async function freePorts(count: number): Promise<number[]> {
-  const probes = await Promise.all(
-    Array.from({ length: count }, () =>
-      new Promise<net.Server>((resolve, reject) => {
-        const probe = net.createServer();
-        probe.once('error', reject);
-        probe.listen(0, '127.0.0.1', () => resolve(probe));
-      }),
-    ),
-  );
-  const ports = probes.map((p) => (p.address() as net.AddressInfo).port);
-  await Promise.all(probes.map((p) => new Promise((resolve) => p.close(resolve))));
-  return ports;
+// Below the system's range for outgoing connections (32768 and up), so no client socket of a
+// parallel test file takes a port between the check and the start; each attempt of each test
+// process starts at its own block of three.
+const PORT_BLOCKS = { first: 20000, count: 3000, size: 3 };
+
+function canListen(port: number): Promise<boolean> {
+  return new Promise((resolve) => {
+    const probe = net.createServer();
+    probe.once('error', () => resolve(false));
+    probe.listen(port, '127.0.0.1', () => probe.close(() => resolve(true)));
+  });
+}
+
+/** Three consecutive ports that are free now, from this process's own blocks. */
+async function freePorts(attempt: number): Promise<number[]> {
+  for (let step = 0; step < PORT_BLOCKS.count; step++) {
+    const block = (process.pid * 31 + attempt * 97 + step) % PORT_BLOCKS.count;
+    const first = PORT_BLOCKS.first + block * PORT_BLOCKS.size;
+    const ports = [first, first + 1, first + 2];
+    if ((await Promise.all(ports.map(canListen))).every(Boolean)) return ports;
+  }
+  throw new Error('No free ports for a stand-in');
 }
 
 export interface Answer {
@@ -30,7 +38,11 @@ export interface Answer {
 export interface Client {
   service: DevService;
   api: string;
-  call(method: string, path: string, init?: { headers?: Record<string, string>; body?: unknown; raw?: string }): Promise<Answer>;
+  call(
+    method: string,
+    path: string,
+    init?: { headers?: Record<string, string>; body?: unknown; raw?: string },
+  ): Promise<Answer>;
   signIn(who?: { username: string; password: string }): Promise<{ token: string; body: any }>;
   reset(): Promise<void>;
 }
@@ -39,11 +51,15 @@ export interface Client {
 // and their outgoing connections draw from the same range), so a start that loses the race tries anew.
 async function startOnFreePorts(testMode: boolean, attempts = 5): Promise<DevService> {
   for (let attempt = 1; ; attempt++) {
-    const [apiPort, storagePort, streamPort] = await freePorts(3);
+    const [apiPort, storagePort, streamPort] = await freePorts(attempt);
     try {
       return await startDevService({ apiPort, storagePort, streamPort, testMode });
     } catch (error) {
-      const taken = error instanceof Error && /EADDRINUSE|already in use/.test(`${error.message} ${(error as NodeJS.ErrnoException).code ?? ''}`);
+      const taken =
+        error instanceof Error &&
+        /EADDRINUSE|already in use|could not start/.test(
+          `${error.message} ${(error as NodeJS.ErrnoException).code ?? ''}`,
+        );
       if (!taken || attempt === attempts) throw error;
     }
   }
@@ -67,8 +83,11 @@ export async function startService(testMode = true): Promise<Client> {
   };
 
   const signIn: Client['signIn'] = async (who = ANNA) => {
-    const res = await call('POST', '/fy/auth', { body: { ...who, realm: 'FAMILY', deviceType: 'ANDROID' } });
-    if (res.status !== 200) throw new Error(`sign-in failed: ${res.status} ${JSON.stringify(res.body)}`);
+    const res = await call('POST', '/fy/auth', {
+      body: { ...who, realm: 'FAMILY', deviceType: 'ANDROID' },
+    });
+    if (res.status !== 200)
+      throw new Error(`sign-in failed: ${res.status} ${JSON.stringify(res.body)}`);
     return { token: res.headers.get('x-auth-token')!, body: res.body };
   };
 
