@@ -21,7 +21,7 @@ import { RequestTimeOut } from '../../core/api/connectivity-failure';
 import { PageQuery, PageResponse } from '../../core/api/page-query';
 import { MediaTypeEnum } from '../../media/models/media-type.enum';
 import { UIMediaBrief } from '../../media/models/ui-media-brief.model';
-import { previewAddress } from '../../timeline/cards/media-carousel.component';
+import { previewAddress } from '../../media/preview-address';
 import { RecordCardHost } from '../../timeline/cards/record-card-host';
 import { viewerCommands } from '../../timeline/cards/viewer-route';
 import { CategoryEnum } from '../../timeline/category.enum';

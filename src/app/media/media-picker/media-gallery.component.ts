@@ -15,6 +15,7 @@ import { PageQuery } from '../../core/api/page-query';
 import { MediaLoaderService } from '../media-loader.service';
 import { MediaTypeEnum } from '../models/media-type.enum';
 import { UIMediaBrief } from '../models/ui-media-brief.model';
+import { previewAddress } from '../preview-address';
 
 /** The own-uploads grid loads this many items at a time. */
 export const OWN_UPLOADS_PAGE_SIZE = 20;
@@ -47,6 +48,7 @@ export class MediaGalleryComponent implements OnInit {
   failed = false;
 
   readonly MediaType = MediaTypeEnum;
+  readonly previewAddress = previewAddress;
   private readonly loads = new Subject<InfiniteScrollCustomEvent | null>();
 
   ngOnInit(): void {

@@ -47,6 +47,7 @@ import { APP_TIMINGS } from '../../core/shared/timings';
 import { DeviceUtilsService } from '../../core/shared/utils/device-utils.service';
 import { DocumentDownloads } from '../../media/document-downloads';
 import { MediaLoaderService } from '../../media/media-loader.service';
+import { previewAddress } from '../../media/preview-address';
 import { AttachFile } from '../../media/models/attach-file.model';
 import { AttachFileStateEnum } from '../../media/models/attach-file-state.enum';
 import { MediaTypeEnum } from '../../media/models/media-type.enum';
@@ -90,6 +91,7 @@ export class ConversationComponent implements OnDestroy {
 
   readonly MESSAGE_TYPES = MessageTypeEnum;
   readonly MEDIA_TYPES = MediaTypeEnum;
+  readonly previewAddress = previewAddress;
 
   userId = '';
   conversationId: string | null = null;

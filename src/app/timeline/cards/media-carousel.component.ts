@@ -14,17 +14,13 @@ import {
 
 import { MediaTypeEnum } from '../../media/models/media-type.enum';
 import { UIMediaBrief } from '../../media/models/ui-media-brief.model';
+import { previewAddress } from '../../media/preview-address';
 import { CAROUSEL_MODULES } from './carousel-elements';
 
 /** What the carousel element offers: its start, and the running carousel once started. */
 interface CarouselElement extends HTMLElement {
   initialize?: () => void;
   swiper?: { slides: ArrayLike<unknown>; update(): void };
-}
-
-/** Previews are asked for in the iOS size on both platforms. */
-export function previewAddress(item: UIMediaBrief): string | null {
-  return item.previewUri ? `${item.previewUri}?device=IOS` : null;
 }
 
 /**
