@@ -49,6 +49,14 @@ export function topPage(page: Page) {
   return page.locator('.ion-page:not(.ion-page-hidden)').last();
 }
 
+/**
+ * The page header on screen. Covered pages keep theirs in the document, and the root element
+ * carries the page class too, so only what is visible counts.
+ */
+export function visibleHeader(page: Page) {
+  return page.locator('fy-page-header').filter({ visible: true });
+}
+
 /** Opens the side menu once the header shows who is signed in, and picks the entry with this id. */
 export async function openMenuEntry(page: Page, id: string): Promise<void> {
   const menu = page.locator('ion-menu');

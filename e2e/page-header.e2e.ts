@@ -1,14 +1,11 @@
 import type { Page } from '@playwright/test';
 
-import { API, expect, requestLog, signIn, test } from './fixtures';
+import { API, expect, requestLog, signIn, test, visibleHeader } from './fixtures';
 
 // Anna's own inbox: the seed's first message, from Petra Huber, in cnv-0001.
 const ANNA_STREAM = 'fy/stream/user/gdn-0001';
 
-/** The header of the page on top (covered pages keep theirs in the document). */
-function header(page: Page) {
-  return page.locator('.ion-page:not(.ion-page-hidden) fy-page-header');
-}
+const header = visibleHeader;
 
 /** A new-message event of Anna's inbox, as the service sends it. */
 async function emitMessage(page: Page, uowId: string, messageId: string) {

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { API, DEMO, expect, requestLog, test } from './fixtures';
+import { API, DEMO, expect, requestLog, test, visibleHeader } from './fixtures';
 
 const CONNECTIVITY = 'Looks like we are having trouble connecting, please try again soon.';
 // The browser reports every refused or aborted request in the console; those are expected here.
@@ -28,10 +28,7 @@ async function signIn(page: Page, username = DEMO.username) {
   await expect(page).toHaveURL(/\/timeline\/main$/);
 }
 
-/** The header of the page on top (covered pages keep theirs in the document). */
-function header(page: Page) {
-  return page.locator('.ion-page:not(.ion-page-hidden) fy-page-header');
-}
+const header = visibleHeader;
 
 async function switchChild(page: Page, name: string, surname = 'Meier') {
   const presented = page.evaluate(
