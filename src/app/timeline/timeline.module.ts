@@ -6,6 +6,7 @@ import { PageHeaderModule } from '../shell/page-header/page-header.module';
 import { SharedModule } from '../core/shared/shared.module';
 import { GroupedRecordListModule } from './grouped-list/grouped-record-list.module';
 import { CachedImageModule } from '../media/cached-image/cached-image.module';
+import { JournalCommentBarComponent } from './journal/journal-comment-bar.component';
 import { JournalThreadComponent } from './journal/journal-thread.component';
 import { CategoryTimelineScreenComponent } from './category-screen/category-timeline-screen.component';
 import { TimelineFilterComponent } from './category-screen/timeline-filter.component';
@@ -18,6 +19,7 @@ import { TimelineScreenComponent } from './timeline-screen/timeline-screen.compo
   declarations: [
     TimelineScreenComponent,
     JournalThreadComponent,
+    JournalCommentBarComponent,
     CategoryTimelineScreenComponent,
     TimelineFilterComponent,
   ],
