@@ -11,7 +11,7 @@ import { SessionService } from '../../core/session/session.service';
 import { NEW_FEATURE_FAMILIES_SEEN } from '../../core/shared/constants';
 import { APP_TIMINGS } from '../../core/shared/timings';
 import { AppSettingsService } from '../../platform/app-settings.service';
-import { backNavigation } from '../back-navigation';
+import { backNavigation } from '../../core/navigation/back-navigation';
 import {
   Family,
   FamilyChild,

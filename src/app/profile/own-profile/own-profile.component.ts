@@ -14,7 +14,7 @@ import { DEFAULT_LANG, LANG_SETTING } from '../../core/shared/constants';
 import { AccountContact, GuardianDetails } from '../../core/shared/models/account.models';
 import { User } from '../../core/shared/models/user.model';
 import { DeviceUtilsService } from '../../core/shared/utils/device-utils.service';
-import { backNavigation } from '../../family/back-navigation';
+import { backNavigation } from '../../core/navigation/back-navigation';
 import { ShareCodeComponent } from '../../family/widgets/share-code.component';
 import { AppSettingsService } from '../../platform/app-settings.service';
 import { PLATFORM_NAME } from '../../platform/platform-flag';
