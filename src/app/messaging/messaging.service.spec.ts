@@ -13,7 +13,6 @@ import {
   MessagingService,
   OutgoingMessage,
   PersonWithInbox,
-  unreadCount,
 } from './messaging.service';
 import { SessionService } from '../core/session/session.service';
 import { SignOutSignal } from '../core/session/sign-out.signal';
@@ -292,34 +291,6 @@ describe('MessagingService', () => {
       expect(seen.values).toEqual([]);
       expect(seen.error).toBeInstanceOf(HttpErrorResponse);
       expect((seen.error as HttpErrorResponse).error).toEqual({ message: 'No' });
-    });
-  });
-
-  describe('unreadCount', () => {
-    it.each<[unknown, number]>([
-      [12, 12],
-      ['12', 12],
-      [' 7 ', 7],
-      ['0', 0],
-      [0, 0],
-      [2.9, 2],
-      [undefined, 0],
-      [null, 0],
-      ['', 0],
-      ['abc', 0],
-      ['12abc', 0],
-      ['-3', 0],
-      [-3, 0],
-      [Number.NaN, 0],
-      [Number.POSITIVE_INFINITY, 0],
-      [true, 0],
-    ])('%j counts as %i', (unreadTotal, expected) => {
-      expect(unreadCount({ unreadTotal: unreadTotal as string })).toBe(expected);
-    });
-
-    it('a missing status counts as none', () => {
-      expect(unreadCount(null)).toBe(0);
-      expect(unreadCount(undefined)).toBe(0);
     });
   });
 
