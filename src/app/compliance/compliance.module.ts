@@ -1,7 +1,7 @@
 import { NgModule } from '@angular/core';
 
 import { SharedModule } from '../core/shared/shared.module';
-import { PageHeaderModule } from '../shell/page-header/page-header.module';
+import { PageHeaderModule } from '../ui/page-header/page-header.module';
 import { ComplianceRoutingModule } from './compliance-routing.module';
 import { ComplianceService } from './compliance.service';
 import { ReusableListComponent } from './reusable-list/reusable-list.component';

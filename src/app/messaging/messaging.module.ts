@@ -1,9 +1,9 @@
 import { NgModule } from '@angular/core';
 
 import { SharedModule } from '../core/shared/shared.module';
-import { CachedImageModule } from '../media/cached-image/cached-image.module';
+import { CachedImageModule } from '../ui/cached-image/cached-image.module';
 import { MediaPickerModule } from '../media/media-picker/media-picker.module';
-import { PageHeaderModule } from '../shell/page-header/page-header.module';
+import { PageHeaderModule } from '../ui/page-header/page-header.module';
 import { AttachFileBarComponent } from './attachments/attach-file-bar.component';
 import { AttachFilesScrollComponent } from './attachments/attach-files-scroll.component';
 import { ConversationComponent } from './conversation/conversation.component';

@@ -3,7 +3,7 @@ import { FormsModule, ReactiveFormsModule } from '@angular/forms';
 
 import { SharedModule } from '../core/shared/shared.module';
 import { FamilyWidgetsModule } from '../family/widgets/family-widgets.module';
-import { PageHeaderModule } from '../shell/page-header/page-header.module';
+import { PageHeaderModule } from '../ui/page-header/page-header.module';
 import { AddAllergyComponent } from './add-allergy/add-allergy.component';
 import { ChildProfileComponent } from './child-profile/child-profile.component';
 import { OwnProfileComponent } from './own-profile/own-profile.component';

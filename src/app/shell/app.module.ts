@@ -37,7 +37,7 @@ import { MediaLoaderService } from '../media/media-loader.service';
 import { DEFAULT_LANG } from '../core/shared/constants';
 import { FirstCardService } from '../core/shared/first-card.service';
 import { SharedModule } from '../core/shared/shared.module';
-import { PageHeaderModule } from './page-header/page-header.module';
+import { PersonPhotoModule } from '../ui/person-photo/person-photo.module';
 import { providePlatformServices } from '../platform/platform.providers';
 
 @NgModule({
@@ -56,7 +56,7 @@ import { providePlatformServices } from '../platform/platform.providers';
       fallbackLang: DEFAULT_LANG,
     }),
     SharedModule,
-    PageHeaderModule,
+    PersonPhotoModule,
     AppRoutingModule,
   ],
   providers: [

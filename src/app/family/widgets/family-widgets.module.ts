@@ -1,7 +1,7 @@
 import { NgModule } from '@angular/core';
 
 import { SharedModule } from '../../core/shared/shared.module';
-import { CachedImageModule } from '../../media/cached-image/cached-image.module';
+import { CachedImageModule } from '../../ui/cached-image/cached-image.module';
 import { HeaderBarComponent } from './header-bar.component';
 import { ListSwitchComponent } from './list-switch.component';
 import { PersonAvatarComponent } from './person-avatar.component';

@@ -1,7 +1,7 @@
 import { NgModule } from '@angular/core';
 
 import { SharedModule } from '../../core/shared/shared.module';
-import { CachedImageModule } from '../cached-image/cached-image.module';
+import { CachedImageModule } from '../../ui/cached-image/cached-image.module';
 import { LongPressDirective } from './long-press.directive';
 import { MediaGalleryComponent } from './media-gallery.component';
 

@@ -57,7 +57,7 @@ import { StreamEvent } from '../../core/events/stream-event.model';
 import { APP_TIMINGS } from '../../core/shared/timings';
 import { conversationRoute } from './conversation-route';
 import { frameHeightFor, topSafeAreaInset } from './header-geometry';
-import { DEFAULT_USER_IMAGE } from './header-images';
+import { DEFAULT_USER_IMAGE } from '../person-photo/person-images';
 import { HeaderPerson } from './header-person.model';
 import { closestPage, watchPageCover } from './page-cover';
 import { UserListSwitchComponent } from './user-list-switch.component';
