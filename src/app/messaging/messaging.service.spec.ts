@@ -9,11 +9,7 @@ import { PageQuery } from '../core/api/page-query';
 import * as endpoints from '../core/api/api-endpoints';
 import { API_BASE_URL } from '../core/api/api-endpoints';
 import { HttpWrapperService } from '../core/api/http-wrapper.service';
-import {
-  MessagingService,
-  OutgoingMessage,
-  PersonWithInbox,
-} from './messaging.service';
+import { MessagingService, OutgoingMessage, PersonWithInbox } from './messaging.service';
 import { SessionService } from '../core/session/session.service';
 import { SignOutSignal } from '../core/session/sign-out.signal';
 import { provideFakeSecureStore, provideHttpTesting } from '../../testing/test-providers';

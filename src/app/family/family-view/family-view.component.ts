@@ -21,7 +21,7 @@ import {
   StatusEnum,
 } from '../family.models';
 import { FamilyService } from '../family.service';
-import { ShareCodeComponent } from '../widgets/share-code.component';
+import { ShareCodeComponent } from '../../ui/share-code/share-code.component';
 
 /** Counted up to this many openings, then left alone. */
 const FAMILIES_SEEN_MAX = 4;

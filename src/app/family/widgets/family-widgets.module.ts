@@ -1,23 +1,12 @@
 import { NgModule } from '@angular/core';
 
 import { SharedModule } from '../../core/shared/shared.module';
-import { CachedImageModule } from '../../ui/cached-image/cached-image.module';
-import { HeaderBarComponent } from './header-bar.component';
 import { ListSwitchComponent } from './list-switch.component';
-import { PersonAvatarComponent } from './person-avatar.component';
-import { ShareCodeComponent } from './share-code.component';
 
-const WIDGETS = [
-  ShareCodeComponent,
-  PersonAvatarComponent,
-  HeaderBarComponent,
-  ListSwitchComponent,
-];
-
-/** The family center's small views; the profiles import it for the share-code box and avatar. */
+/** The family center's modal picker of roles, genders, dial codes and facilities. */
 @NgModule({
-  declarations: WIDGETS,
-  imports: [SharedModule, CachedImageModule],
-  exports: WIDGETS,
+  declarations: [ListSwitchComponent],
+  imports: [SharedModule],
+  exports: [ListSwitchComponent],
 })
 export class FamilyWidgetsModule {}

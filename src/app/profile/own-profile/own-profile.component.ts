@@ -15,7 +15,7 @@ import { AccountContact, GuardianDetails } from '../../core/shared/models/accoun
 import { User } from '../../core/shared/models/user.model';
 import { DeviceUtilsService } from '../../core/shared/utils/device-utils.service';
 import { backNavigation } from '../../core/navigation/back-navigation';
-import { ShareCodeComponent } from '../../family/widgets/share-code.component';
+import { ShareCodeComponent } from '../../ui/share-code/share-code.component';
 import { AppSettingsService } from '../../platform/app-settings.service';
 import { PLATFORM_NAME } from '../../platform/platform-flag';
 import { SUPPORTED_LANGUAGES, isSupportedLanguage, languageNameKey } from '../languages';
