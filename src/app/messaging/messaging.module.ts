@@ -3,6 +3,7 @@ import { NgModule } from '@angular/core';
 import { SharedModule } from '../core/shared/shared.module';
 import { CachedImageModule } from '../ui/cached-image/cached-image.module';
 import { MediaPickerModule } from '../media/media-picker/media-picker.module';
+import { ListStatusRowModule } from '../ui/list-status-row/list-status-row.module';
 import { PageHeaderModule } from '../ui/page-header/page-header.module';
 import { AttachFileBarComponent } from './attachments/attach-file-bar.component';
 import { AttachFilesScrollComponent } from './attachments/attach-files-scroll.component';
@@ -31,6 +32,7 @@ import { SelectRecipientsComponent } from './select-recipients/select-recipients
     MessagingRoutingModule,
     PageHeaderModule,
     CachedImageModule,
+    ListStatusRowModule,
     MediaPickerModule,
   ],
 })
