@@ -2,8 +2,8 @@ import { NgModule } from '@angular/core';
 
 import { SharedModule } from '../core/shared/shared.module';
 import { CachedImageModule } from '../ui/cached-image/cached-image.module';
-import { MediaPickerModule } from '../media/media-picker/media-picker.module';
 import { ListStatusRowModule } from '../ui/list-status-row/list-status-row.module';
+import { LongPressModule } from '../ui/long-press/long-press.module';
 import { PageHeaderModule } from '../ui/page-header/page-header.module';
 import { AttachFileBarComponent } from './attachments/attach-file-bar.component';
 import { AttachFilesScrollComponent } from './attachments/attach-files-scroll.component';
@@ -33,7 +33,7 @@ import { SelectRecipientsComponent } from './select-recipients/select-recipients
     PageHeaderModule,
     CachedImageModule,
     ListStatusRowModule,
-    MediaPickerModule,
+    LongPressModule,
   ],
 })
 export class MessagingModule {}
