@@ -1,7 +1,8 @@
 import { NgModule } from '@angular/core';
 
 import { SharedModule } from '../core/shared/shared.module';
-import { PageHeaderModule } from '../shell/page-header/page-header.module';
+import { ListStatusRowModule } from '../ui/list-status-row/list-status-row.module';
+import { PageHeaderModule } from '../ui/page-header/page-header.module';
 import { ComplianceRoutingModule } from './compliance-routing.module';
 import { ComplianceService } from './compliance.service';
 import { ReusableListComponent } from './reusable-list/reusable-list.component';
@@ -11,7 +12,7 @@ import { ViewFormComponent } from './view-form/view-form.component';
 /** The compliance forms shared with the family, under "/compliance". */
 @NgModule({
   declarations: [ReusableListComponent, SharedFormsComponent, ViewFormComponent],
-  imports: [SharedModule, ComplianceRoutingModule, PageHeaderModule],
+  imports: [SharedModule, ComplianceRoutingModule, PageHeaderModule, ListStatusRowModule],
   providers: [ComplianceService],
 })
 export class ComplianceModule {}

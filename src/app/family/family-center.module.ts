@@ -11,6 +11,9 @@ import { GuardianViewComponent } from './guardian-view/guardian-view.component';
 import { InviteGuardianComponent } from './invite-guardian/invite-guardian.component';
 import { InviteShareCodeComponent } from './invite-share-code/invite-share-code.component';
 import { FamilyWidgetsModule } from './widgets/family-widgets.module';
+import { AvatarModule } from '../ui/avatar/avatar.module';
+import { HeaderBarModule } from '../ui/header-bar/header-bar.module';
+import { ShareCodeModule } from '../ui/share-code/share-code.module';
 
 /** The family center under "/family", loaded when one of its routes is first opened. */
 @NgModule({
@@ -28,6 +31,9 @@ import { FamilyWidgetsModule } from './widgets/family-widgets.module';
     ReactiveFormsModule,
     FamilyCenterRoutingModule,
     FamilyWidgetsModule,
+    AvatarModule,
+    HeaderBarModule,
+    ShareCodeModule,
   ],
   providers: [FamilyService],
 })

@@ -1,6 +1,7 @@
 import { RealmEnum } from '../core/shared/enums/realm.enum';
 import { RolesEnum } from '../core/shared/enums/roles.enum';
 import { PersonPhoto } from '../core/shared/models/person-photo.model';
+import { AvatarPerson } from '../ui/avatar/avatar-person.model';
 
 // The family center's records are the service's JSON as it arrives: no classes, nothing converted,
 // and fields no screen names stay in the record.
@@ -41,12 +42,6 @@ export const FamilyRolesEnum = {
 export enum FamilyMemberTypeEnum {
   GUARDIAN = 'GUARDIAN',
   CHILD = 'CHILD',
-}
-
-/** Anything an avatar can show. */
-export interface AvatarPerson {
-  photo?: PersonPhoto | null;
-  initials?: string | null;
 }
 
 export interface Role {

@@ -10,6 +10,7 @@ import { DialogService } from '../core/dialogs/dialog.service';
 import { SessionService } from '../core/session/session.service';
 import { User } from '../core/shared/models/user.model';
 import { MediaLoaderService } from '../media/media-loader.service';
+import { IMAGE_SOURCE } from '../core/images/image-source';
 import { FamilyService } from './family.service';
 
 /** A user holding these permission texts in each family. */
@@ -70,6 +71,7 @@ export function familyScreenProviders(
     { provide: IonRouterOutlet, useValue: { canGoBack: () => false } },
     { provide: ModalController, useValue: { create: vi.fn(async () => modal), dismiss: vi.fn() } },
     { provide: MediaLoaderService, useValue: { loadImage: () => of(null) } },
+    { provide: IMAGE_SOURCE, useExisting: MediaLoaderService },
     {
       provide: SessionService,
       useValue: {

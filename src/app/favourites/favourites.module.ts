@@ -1,7 +1,7 @@
 import { NgModule } from '@angular/core';
 
 import { SharedModule } from '../core/shared/shared.module';
-import { CachedImageModule } from '../media/cached-image/cached-image.module';
+import { CachedImageModule } from '../ui/cached-image/cached-image.module';
 import { GroupedRecordListModule } from '../timeline/grouped-list/grouped-record-list.module';
 import { FavouriteMediaComponent } from './favourite-media/favourite-media.component';
 import { FavouriteTimelineComponent } from './favourite-timeline/favourite-timeline.component';

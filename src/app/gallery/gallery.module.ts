@@ -1,8 +1,8 @@
 import { NgModule } from '@angular/core';
 
 import { SharedModule } from '../core/shared/shared.module';
-import { CachedImageModule } from '../media/cached-image/cached-image.module';
-import { PageHeaderModule } from '../shell/page-header/page-header.module';
+import { CachedImageModule } from '../ui/cached-image/cached-image.module';
+import { PageHeaderModule } from '../ui/page-header/page-header.module';
 import { DownloadButtonComponent } from './download-button.component';
 import { FavouriteButtonComponent } from './favourite-button.component';
 import { GalleryFilterComponent } from './gallery-filter.component';

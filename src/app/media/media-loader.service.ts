@@ -14,6 +14,7 @@ import {
   SOCIAL_MEDIA_FAVOURITE_STATUS,
 } from '../core/api/api-endpoints';
 import { HttpWrapperService } from '../core/api/http-wrapper.service';
+import { ImageSource } from '../core/images/image-source';
 import { SessionService } from '../core/session/session.service';
 import { SignOutSignal } from '../core/session/sign-out.signal';
 import { apiLogger } from '../core/api/api-logger';
@@ -57,7 +58,7 @@ const ABSOLUTE = /^[a-z][a-z\d+.-]*:/i;
  * remembering where each media item was saved during the run.
  */
 @Injectable({ providedIn: 'root' })
-export class MediaLoaderService {
+export class MediaLoaderService implements ImageSource {
   private readonly http = inject(HttpWrapperService);
   private readonly httpClient = inject(HttpClient);
   private readonly session = inject(SessionService);

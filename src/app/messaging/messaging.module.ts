@@ -1,9 +1,10 @@
 import { NgModule } from '@angular/core';
 
 import { SharedModule } from '../core/shared/shared.module';
-import { CachedImageModule } from '../media/cached-image/cached-image.module';
-import { MediaPickerModule } from '../media/media-picker/media-picker.module';
-import { PageHeaderModule } from '../shell/page-header/page-header.module';
+import { CachedImageModule } from '../ui/cached-image/cached-image.module';
+import { ListStatusRowModule } from '../ui/list-status-row/list-status-row.module';
+import { LongPressModule } from '../ui/long-press/long-press.module';
+import { PageHeaderModule } from '../ui/page-header/page-header.module';
 import { AttachFileBarComponent } from './attachments/attach-file-bar.component';
 import { AttachFilesScrollComponent } from './attachments/attach-files-scroll.component';
 import { ConversationComponent } from './conversation/conversation.component';
@@ -31,7 +32,8 @@ import { SelectRecipientsComponent } from './select-recipients/select-recipients
     MessagingRoutingModule,
     PageHeaderModule,
     CachedImageModule,
-    MediaPickerModule,
+    ListStatusRowModule,
+    LongPressModule,
   ],
 })
 export class MessagingModule {}

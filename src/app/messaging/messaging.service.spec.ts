@@ -9,12 +9,7 @@ import { PageQuery } from '../core/api/page-query';
 import * as endpoints from '../core/api/api-endpoints';
 import { API_BASE_URL } from '../core/api/api-endpoints';
 import { HttpWrapperService } from '../core/api/http-wrapper.service';
-import {
-  MessagingService,
-  OutgoingMessage,
-  PersonWithInbox,
-  unreadCount,
-} from './messaging.service';
+import { MessagingService, OutgoingMessage, PersonWithInbox } from './messaging.service';
 import { SessionService } from '../core/session/session.service';
 import { SignOutSignal } from '../core/session/sign-out.signal';
 import { provideFakeSecureStore, provideHttpTesting } from '../../testing/test-providers';
@@ -292,34 +287,6 @@ describe('MessagingService', () => {
       expect(seen.values).toEqual([]);
       expect(seen.error).toBeInstanceOf(HttpErrorResponse);
       expect((seen.error as HttpErrorResponse).error).toEqual({ message: 'No' });
-    });
-  });
-
-  describe('unreadCount', () => {
-    it.each<[unknown, number]>([
-      [12, 12],
-      ['12', 12],
-      [' 7 ', 7],
-      ['0', 0],
-      [0, 0],
-      [2.9, 2],
-      [undefined, 0],
-      [null, 0],
-      ['', 0],
-      ['abc', 0],
-      ['12abc', 0],
-      ['-3', 0],
-      [-3, 0],
-      [Number.NaN, 0],
-      [Number.POSITIVE_INFINITY, 0],
-      [true, 0],
-    ])('%j counts as %i', (unreadTotal, expected) => {
-      expect(unreadCount({ unreadTotal: unreadTotal as string })).toBe(expected);
-    });
-
-    it('a missing status counts as none', () => {
-      expect(unreadCount(null)).toBe(0);
-      expect(unreadCount(undefined)).toBe(0);
     });
   });
 

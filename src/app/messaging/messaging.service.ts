@@ -25,7 +25,6 @@ import { RawInboxEntry } from './models/ui-recieved-message.model';
 import { RecipientGroup } from './models/recipient-group.model';
 import { FACILITY_ID_HEADER, FAMILY_ID_HEADER, USER_ID_HEADER } from '../core/shared/constants';
 import { Child } from '../core/shared/models/child.model';
-import { PersonPhoto } from '../core/shared/models/person-photo.model';
 import { User, UserFields } from '../core/shared/models/user.model';
 import { PageQuery, PageResponse } from '../core/api/page-query';
 import {
@@ -45,29 +44,10 @@ import {
   USER_INBOX_STATS,
 } from '../core/api/api-endpoints';
 import { HttpWrapperService } from '../core/api/http-wrapper.service';
+import { InboxStatus, MessagePeek } from '../core/inbox/inbox-status';
+import { InboxStatusSource } from '../core/inbox/inbox-status-source';
 import { SessionService } from '../core/session/session.service';
 import { SignOutSignal } from '../core/session/sign-out.signal';
-
-/** The unread statistics of one inbox; the service's other fields stay on the record. */
-export interface InboxStatus {
-  /** Whose inbox: the signed-in user or a child. */
-  userId: string;
-  /** Sent as a number or as numeric text; read it through `unreadCount`. */
-  unreadTotal?: number | string | null;
-  [field: string]: unknown;
-}
-
-/** The short form of a new message, for the new-message banner. */
-export interface MessagePeek {
-  id: string;
-  content: string;
-  title: string;
-  conversationId: string;
-  /** The owner of the inbox it arrived in. */
-  userId: string;
-  createdBy?: { photo?: PersonPhoto | null; [field: string]: unknown } | null;
-  [field: string]: unknown;
-}
 
 /** A plain copy of the signed-in user or of a child, with that person's inbox statistics. */
 export type PersonWithInbox = (UserFields | Omit<Child, 'toString'>) & { inbox: InboxStatus };
@@ -121,18 +101,6 @@ const PEEK_PATH_PREFIX = '/fy/';
 // parser drops could move a peek off the API or out of its paths.
 const UNSAFE_PEEK_PATH = /\/\/|\\|\.\.|%2e|[\u0000-\u001f\u007f]/i;
 
-/** The unread count of a status as a decimal integer; absent, junk or negative counts as none. */
-export function unreadCount(status: Pick<InboxStatus, 'unreadTotal'> | null | undefined): number {
-  const total = status?.unreadTotal;
-  if (typeof total === 'number') {
-    return Number.isFinite(total) && total > 0 ? Math.floor(total) : 0;
-  }
-  if (typeof total === 'string' && /^\s*\d+\s*$/.test(total)) {
-    return Number.parseInt(total, 10);
-  }
-  return 0;
-}
-
 /**
  * The peek address of a message event's `url`, or null when the url is not a plain path under
  * "/fy/" on the API: the address carries the session, so it must never leave the API.
@@ -157,7 +125,7 @@ function peekAddress(url: unknown): string | null {
  * signal that several screens share. Provided once by the root module.
  */
 @Injectable()
-export class MessagingService {
+export class MessagingService implements InboxStatusSource {
   private readonly http = inject(HttpWrapperService);
   private readonly session = inject(SessionService);
 

@@ -2,8 +2,8 @@ import { NgModule } from '@angular/core';
 import { FormsModule, ReactiveFormsModule } from '@angular/forms';
 
 import { SharedModule } from '../core/shared/shared.module';
-import { FamilyWidgetsModule } from '../family/widgets/family-widgets.module';
-import { PageHeaderModule } from '../shell/page-header/page-header.module';
+import { PageHeaderModule } from '../ui/page-header/page-header.module';
+import { ShareCodeModule } from '../ui/share-code/share-code.module';
 import { AddAllergyComponent } from './add-allergy/add-allergy.component';
 import { ChildProfileComponent } from './child-profile/child-profile.component';
 import { OwnProfileComponent } from './own-profile/own-profile.component';
@@ -18,7 +18,7 @@ import { ProfileRoutingModule } from './profile-routing.module';
     ReactiveFormsModule,
     ProfileRoutingModule,
     PageHeaderModule,
-    FamilyWidgetsModule,
+    ShareCodeModule,
   ],
 })
 export class ProfileModule {}

@@ -8,14 +8,16 @@ import { BehaviorSubject, NEVER, Observable, Subject, of } from 'rxjs';
 import en from '../../assets/i18n/en.json';
 import { HttpWrapperService } from '../core/api/http-wrapper.service';
 import { DialogService } from '../core/dialogs/dialog.service';
+import { IMAGE_SOURCE } from '../core/images/image-source';
+import { INBOX_STATUS_SOURCE } from '../core/inbox/inbox-status-source';
 import { NotificationService } from '../core/notifications/notification.service';
 import { AccountService } from '../core/session/account.service';
+import { SELECTED_CHILD_SOURCE } from '../core/session/selected-child-source';
 import { SessionService } from '../core/session/session.service';
 import { Child } from '../core/shared/models/child.model';
 import { User } from '../core/shared/models/user.model';
 import { DeviceUtilsService } from '../core/shared/utils/device-utils.service';
 import { MediaLoaderService } from '../media/media-loader.service';
-import { MessagingService } from '../messaging/messaging.service';
 import { AppSettingsService } from '../platform/app-settings.service';
 import { ClipboardService } from '../platform/clipboard.service';
 import { PLATFORM_NAME, PlatformName } from '../platform/platform-flag';
@@ -125,7 +127,9 @@ export function profileScreen<T>(
       },
       // What the page header asks for; it stays quiet.
       { provide: HttpWrapperService, useValue: { authToken: 'tok' } },
-      { provide: MessagingService, useValue: { getFamilyInboxStatus: () => NEVER } },
+      { provide: INBOX_STATUS_SOURCE, useValue: { getFamilyInboxStatus: () => NEVER } },
+      { provide: SELECTED_CHILD_SOURCE, useExisting: TimelineService },
+      { provide: IMAGE_SOURCE, useExisting: MediaLoaderService },
       {
         provide: NotificationService,
         useValue: {

@@ -29,11 +29,15 @@ import { SessionRedirectInterceptor } from '../core/api/session-redirect.interce
 import { EVENT_STREAM_PROVIDER_FACTORY } from '../core/events/event-stream-provider';
 import { MessagingService } from '../messaging/messaging.service';
 import { NOTIFIED_RECORD_TARGET } from '../core/notifications/notified-record-target';
+import { IMAGE_SOURCE } from '../core/images/image-source';
+import { INBOX_STATUS_SOURCE } from '../core/inbox/inbox-status-source';
+import { SELECTED_CHILD_SOURCE } from '../core/session/selected-child-source';
 import { TimelineService } from '../timeline/timeline.service';
+import { MediaLoaderService } from '../media/media-loader.service';
 import { DEFAULT_LANG } from '../core/shared/constants';
 import { FirstCardService } from '../core/shared/first-card.service';
 import { SharedModule } from '../core/shared/shared.module';
-import { PageHeaderModule } from './page-header/page-header.module';
+import { PersonPhotoModule } from '../ui/person-photo/person-photo.module';
 import { providePlatformServices } from '../platform/platform.providers';
 
 @NgModule({
@@ -52,7 +56,7 @@ import { providePlatformServices } from '../platform/platform.providers';
       fallbackLang: DEFAULT_LANG,
     }),
     SharedModule,
-    PageHeaderModule,
+    PersonPhotoModule,
     AppRoutingModule,
   ],
   providers: [
@@ -76,6 +80,10 @@ import { providePlatformServices } from '../platform/platform.providers';
     MessagingService,
     // Push taps on timeline notifications select the child and highlight the record.
     { provide: NOTIFIED_RECORD_TARGET, useExisting: TimelineService },
+    // The drawn pieces reach the areas they show through these.
+    { provide: SELECTED_CHILD_SOURCE, useExisting: TimelineService },
+    { provide: INBOX_STATUS_SOURCE, useExisting: MessagingService },
+    { provide: IMAGE_SOURCE, useExisting: MediaLoaderService },
     // Uncaught errors go to the service's diagnostics.
     { provide: ErrorHandler, useExisting: CrashReporter },
   ],

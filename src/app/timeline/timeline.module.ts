@@ -2,10 +2,10 @@ import { CommonModule } from '@angular/common';
 import { NgModule } from '@angular/core';
 import { TranslateModule } from '@ngx-translate/core';
 
-import { PageHeaderModule } from '../shell/page-header/page-header.module';
+import { PageHeaderModule } from '../ui/page-header/page-header.module';
 import { SharedModule } from '../core/shared/shared.module';
 import { GroupedRecordListModule } from './grouped-list/grouped-record-list.module';
-import { CachedImageModule } from '../media/cached-image/cached-image.module';
+import { CachedImageModule } from '../ui/cached-image/cached-image.module';
 import { JournalCommentBarComponent } from './journal/journal-comment-bar.component';
 import { JournalThreadComponent } from './journal/journal-thread.component';
 import { CategoryTimelineScreenComponent } from './category-screen/category-timeline-screen.component';

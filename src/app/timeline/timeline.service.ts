@@ -27,6 +27,8 @@ import {
 import { HttpWrapperService } from '../core/api/http-wrapper.service';
 import { SessionService } from '../core/session/session.service';
 import { SignOutSignal } from '../core/session/sign-out.signal';
+import { SelectedChildSource } from '../core/session/selected-child-source';
+import { NotifiedRecordTarget } from '../core/notifications/notified-record-target';
 import {
   DEFAULT_SELECTED_USER_ID,
   FACILITY_ID_HEADER,
@@ -71,7 +73,7 @@ const TRUE = 'true';
  * asked to highlight, and the media whose favourite a viewer changed.
  */
 @Injectable({ providedIn: 'root' })
-export class TimelineService {
+export class TimelineService implements NotifiedRecordTarget, SelectedChildSource {
   private readonly http = inject(HttpWrapperService);
   private readonly session = inject(SessionService);
   private readonly settings = inject(AppSettingsService);

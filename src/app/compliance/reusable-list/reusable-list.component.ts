@@ -22,7 +22,7 @@ import { RequestTimeOut } from '../../core/api/connectivity-failure';
 import { PageQuery, PageResponse } from '../../core/api/page-query';
 import { DialogService } from '../../core/dialogs/dialog.service';
 import { APP_TIMINGS } from '../../core/shared/timings';
-import { ListViewStateEnum } from '../../timeline/models/list-view-state.enum';
+import { ListViewStateEnum } from '../../core/shared/enums/list-view-state.enum';
 import { ReusableListRow, ReusableListRowTypeEnum } from './reusable-list-row-type.enum';
 import { ReusableList } from './reusable-list';
 

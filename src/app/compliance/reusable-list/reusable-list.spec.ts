@@ -1,7 +1,7 @@
 import { Observable, Subject, Subscription } from 'rxjs';
 
 import { PageQuery, PageResponse } from '../../core/api/page-query';
-import { ListViewStateEnum } from '../../timeline/models/list-view-state.enum';
+import { ListViewStateEnum } from '../../core/shared/enums/list-view-state.enum';
 import { NO_ENTRIES_TEXT, ReusableList } from './reusable-list';
 import { ReusableListRowTypeEnum } from './reusable-list-row-type.enum';
 

@@ -10,7 +10,7 @@ import {
 } from 'rxjs';
 
 import { PageQuery, PageResponse } from '../../core/api/page-query';
-import { ListViewStateEnum } from '../../timeline/models/list-view-state.enum';
+import { ListViewStateEnum } from '../../core/shared/enums/list-view-state.enum';
 import { ReusableListRow, ReusableListRowTypeEnum } from './reusable-list-row-type.enum';
 
 export const PAGE_SIZE = 10;

@@ -11,7 +11,7 @@ import { SessionService } from '../../core/session/session.service';
 import { NEW_FEATURE_FAMILIES_SEEN } from '../../core/shared/constants';
 import { APP_TIMINGS } from '../../core/shared/timings';
 import { AppSettingsService } from '../../platform/app-settings.service';
-import { backNavigation } from '../back-navigation';
+import { backNavigation } from '../../core/navigation/back-navigation';
 import {
   Family,
   FamilyChild,
@@ -21,7 +21,7 @@ import {
   StatusEnum,
 } from '../family.models';
 import { FamilyService } from '../family.service';
-import { ShareCodeComponent } from '../widgets/share-code.component';
+import { ShareCodeComponent } from '../../ui/share-code/share-code.component';
 
 /** Counted up to this many openings, then left alone. */
 const FAMILIES_SEEN_MAX = 4;

@@ -16,7 +16,7 @@ import { Subscription, finalize } from 'rxjs';
 import { apiError } from '../../core/api/api-error';
 import { DialogService, LoadingHandle } from '../../core/dialogs/dialog.service';
 import { DeviceUtilsService } from '../../core/shared/utils/device-utils.service';
-import { backNavigation } from '../back-navigation';
+import { backNavigation } from '../../core/navigation/back-navigation';
 import { countryOfNumber, nationalPart } from '../dial-code';
 import { Country, Family, Guardian, InviteRequest, Role, VerifiedUser } from '../family.models';
 import { FamilyService } from '../family.service';

@@ -1,23 +1,13 @@
 import { NgModule } from '@angular/core';
 
 import { SharedModule } from '../../core/shared/shared.module';
-import { CachedImageModule } from '../../media/cached-image/cached-image.module';
-import { HeaderBarComponent } from './header-bar.component';
 import { ListSwitchComponent } from './list-switch.component';
-import { PersonAvatarComponent } from './person-avatar.component';
-import { ShareCodeComponent } from './share-code.component';
+import { MemberRowComponent } from './member-row.component';
 
-const WIDGETS = [
-  ShareCodeComponent,
-  PersonAvatarComponent,
-  HeaderBarComponent,
-  ListSwitchComponent,
-];
-
-/** The family center's small views; the profiles import it for the share-code box and avatar. */
+/** The family center's own pieces: the modal picker and the rows of its lists. */
 @NgModule({
-  declarations: WIDGETS,
-  imports: [SharedModule, CachedImageModule],
-  exports: WIDGETS,
+  declarations: [ListSwitchComponent, MemberRowComponent],
+  imports: [SharedModule],
+  exports: [ListSwitchComponent, MemberRowComponent],
 })
 export class FamilyWidgetsModule {}

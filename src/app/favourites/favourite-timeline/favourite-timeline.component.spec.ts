@@ -9,7 +9,7 @@ import {
   useEnglish,
   zurich,
 } from '../../timeline/grouped-list/record-list.testing';
-import { ListViewStateEnum } from '../../timeline/models/list-view-state.enum';
+import { ListViewStateEnum } from '../../core/shared/enums/list-view-state.enum';
 import { TimelineItemTypeEnum } from '../../timeline/models/timeline-item.model';
 import { Timeline } from '../../timeline/timeline.model';
 import { TimelineService } from '../../timeline/timeline.service';

@@ -12,7 +12,7 @@ import type { InfiniteScrollCustomEvent } from '@ionic/angular';
 import { injectVirtualizer } from '@tanstack/angular-virtual';
 
 import { followVirtualRows } from '../../core/shared/utils/virtual-rows';
-import { ListViewStateEnum } from '../../timeline/models/list-view-state.enum';
+import { ListViewStateEnum } from '../../core/shared/enums/list-view-state.enum';
 import { UIRecievedMessage } from '../models/ui-recieved-message.model';
 import { InboxItemTypeEnum, InboxRow, inboxRowKey } from './inbox-rows';
 

@@ -33,7 +33,7 @@ import { ActiveFacility, SessionService } from '../../core/session/session.servi
 import { Child } from '../../core/shared/models/child.model';
 import { User, UserFamily } from '../../core/shared/models/user.model';
 import { APP_TIMINGS } from '../../core/shared/timings';
-import { ListViewStateEnum } from '../../timeline/models/list-view-state.enum';
+import { ListViewStateEnum } from '../../core/shared/enums/list-view-state.enum';
 import { TimelineService } from '../../timeline/timeline.service';
 import { MessagingService } from '../messaging.service';
 import { RawInboxEntry, UIRecievedMessage } from '../models/ui-recieved-message.model';

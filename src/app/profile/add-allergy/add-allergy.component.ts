@@ -20,7 +20,7 @@ import { AccountService } from '../../core/session/account.service';
 import { Allergy } from '../../core/shared/models/account.models';
 import { APP_TIMINGS } from '../../core/shared/timings';
 import { DeviceUtilsService } from '../../core/shared/utils/device-utils.service';
-import { backNavigation } from '../../family/back-navigation';
+import { backNavigation } from '../../core/navigation/back-navigation';
 import { PLATFORM_NAME } from '../../platform/platform-flag';
 import { TimelineService } from '../../timeline/timeline.service';
 

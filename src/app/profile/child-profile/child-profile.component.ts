@@ -13,7 +13,7 @@ import { SessionService } from '../../core/session/session.service';
 import { DEFAULT_LANG } from '../../core/shared/constants';
 import { Allergy, ChildProfile, MediaConsent } from '../../core/shared/models/account.models';
 import { Child } from '../../core/shared/models/child.model';
-import { ShareCodeComponent } from '../../family/widgets/share-code.component';
+import { ShareCodeComponent } from '../../ui/share-code/share-code.component';
 import { TimelineService } from '../../timeline/timeline.service';
 import { ProfileActionsService } from '../profile-actions.service';
 

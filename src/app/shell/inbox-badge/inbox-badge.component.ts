@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, Input } from '@angular/core';
 
-import { InboxStatus, unreadCount } from '../../messaging/messaging.service';
+import { InboxStatus, unreadCount } from '../../core/inbox/inbox-status';
 
 /** From this count on the badge is widened to fit three digits. */
 const BULKY_FROM = 100;

@@ -1,5 +1,6 @@
 import { NotificationItem } from '../../core/notifications/notification-item.model';
-import { PersonWithInbox, unreadCount } from '../../messaging/messaging.service';
+import { PersonWithInbox } from '../../messaging/messaging.service';
+import { unreadCount } from '../../core/inbox/inbox-status';
 
 export enum NotificationCenterRowTypeEnum {
   MESSAGE = 'MESSAGE',

@@ -2,7 +2,7 @@ import { CUSTOM_ELEMENTS_SCHEMA, NgModule } from '@angular/core';
 
 import { registerCarouselElements } from './carousel-elements';
 import { SharedModule } from '../../core/shared/shared.module';
-import { CachedImageModule } from '../../media/cached-image/cached-image.module';
+import { CachedImageModule } from '../../ui/cached-image/cached-image.module';
 import { AttendanceCardComponent } from './attendance-card.component';
 import { HandwashCardComponent } from './handwash-card.component';
 import { IcomoonGlyphModule } from './icomoon-glyph.module';

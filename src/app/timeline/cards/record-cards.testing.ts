@@ -8,6 +8,7 @@ import { DialogService } from '../../core/dialogs/dialog.service';
 import { HttpWrapperService } from '../../core/api/http-wrapper.service';
 import { SessionService } from '../../core/session/session.service';
 import { MediaLoaderService } from '../../media/media-loader.service';
+import { IMAGE_SOURCE } from '../../core/images/image-source';
 import { ItemFavourite } from '../../media/models/item-favourite.model';
 import { RawMediaItem, UIMediaBrief } from '../../media/models/ui-media-brief.model';
 import { PLATFORM_NAME, PlatformName } from '../../platform/platform-flag';
@@ -83,6 +84,7 @@ export function setUpCards(platform: PlatformName = 'android', navigated = true)
       { provide: PLATFORM_NAME, useValue: platform },
       { provide: TimelineService, useValue: timeline },
       { provide: MediaLoaderService, useValue: media },
+      { provide: IMAGE_SOURCE, useExisting: MediaLoaderService },
       { provide: Router, useValue: { navigate } },
       { provide: DialogService, useValue: { alert } },
       { provide: HttpWrapperService, useValue: { authToken: 'tok' } },

@@ -10,7 +10,7 @@ import {
   raw,
   useEnglish,
 } from '../grouped-list/record-list.testing';
-import { ListViewStateEnum } from '../models/list-view-state.enum';
+import { ListViewStateEnum } from '../../core/shared/enums/list-view-state.enum';
 import { RecordTypeEnum } from '../models/record-type.enum';
 import { TimelineService } from '../timeline.service';
 import { CategoryTimelineScreenComponent } from './category-timeline-screen.component';

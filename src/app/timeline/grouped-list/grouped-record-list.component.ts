@@ -15,7 +15,7 @@ import { injectVirtualizer } from '@tanstack/angular-virtual';
 
 import { UIMediaRecord } from '../../media/models/ui-media-record.model';
 import { UIMediaBrief } from '../../media/models/ui-media-brief.model';
-import { ListViewStateEnum } from '../models/list-view-state.enum';
+import { ListViewStateEnum } from '../../core/shared/enums/list-view-state.enum';
 import { TimelineItem, TimelineItemTypeEnum } from '../models/timeline-item.model';
 import { UIJournalRecord } from '../models/ui-journal-record.model';
 import { UIRecordWrapper } from '../models/ui-record-wrapper.model';

@@ -23,7 +23,7 @@ import { objectOrNull, textOrNull } from '../../core/shared/utils/service-values
 import { PageQuery, PageResponse } from '../../core/api/page-query';
 import { APP_TIMINGS } from '../../core/shared/timings';
 import { RecordFavouriteService, applyRecordFavourite } from '../cards/record-favourite.service';
-import { ListViewStateEnum } from '../models/list-view-state.enum';
+import { ListViewStateEnum } from '../../core/shared/enums/list-view-state.enum';
 import { RawRecord, ServiceTime } from '../models/raw-record.model';
 import { TimelineItem, TimelineItemTypeEnum } from '../models/timeline-item.model';
 import { UIRecordWrapper } from '../models/ui-record-wrapper.model';

@@ -16,7 +16,7 @@ import {
   zurich,
 } from '../grouped-list/record-list.testing';
 import { RecordListView } from '../grouped-list/record-list-view';
-import { ListViewStateEnum } from '../models/list-view-state.enum';
+import { ListViewStateEnum } from '../../core/shared/enums/list-view-state.enum';
 import { RawRecord } from '../models/raw-record.model';
 import { TimelineItemTypeEnum } from '../models/timeline-item.model';
 import { TimelineService } from '../timeline.service';

@@ -45,18 +45,19 @@ import {
   timer,
 } from 'rxjs';
 
-import { MediaLoaderService } from '../../media/media-loader.service';
 import { PLATFORM_NAME } from '../../platform/platform-flag';
-import { TimelineService } from '../../timeline/timeline.service';
-import { MessagePeek, MessagingService, unreadCount } from '../../messaging/messaging.service';
+import { IMAGE_SOURCE } from '../../core/images/image-source';
+import { INBOX_STATUS_SOURCE } from '../../core/inbox/inbox-status-source';
+import { MessagePeek, unreadCount } from '../../core/inbox/inbox-status';
 import { NotificationItem } from '../../core/notifications/notification-item.model';
 import { NotificationService } from '../../core/notifications/notification.service';
+import { SELECTED_CHILD_SOURCE } from '../../core/session/selected-child-source';
 import { SessionService } from '../../core/session/session.service';
 import { StreamEvent } from '../../core/events/stream-event.model';
 import { APP_TIMINGS } from '../../core/shared/timings';
 import { conversationRoute } from './conversation-route';
 import { frameHeightFor, topSafeAreaInset } from './header-geometry';
-import { DEFAULT_USER_IMAGE } from './header-images';
+import { DEFAULT_USER_IMAGE } from '../person-photo/person-images';
 import { HeaderPerson } from './header-person.model';
 import { closestPage, watchPageCover } from './page-cover';
 import { UserListSwitchComponent } from './user-list-switch.component';
@@ -91,10 +92,10 @@ export class PageHeaderComponent implements OnInit, OnChanges {
   @Input() forUser: HeaderPerson | null = null;
 
   private readonly session = inject(SessionService);
-  private readonly timeline = inject(TimelineService);
-  private readonly messaging = inject(MessagingService);
+  private readonly timeline = inject(SELECTED_CHILD_SOURCE);
+  private readonly messaging = inject(INBOX_STATUS_SOURCE);
   private readonly notifications = inject(NotificationService);
-  private readonly media = inject(MediaLoaderService);
+  private readonly media = inject(IMAGE_SOURCE);
   private readonly router = inject(Router);
   private readonly nav = inject(NavController);
   private readonly menu = inject(MenuController);

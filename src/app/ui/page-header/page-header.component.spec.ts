@@ -11,18 +11,14 @@ import {
 } from '@ionic/angular';
 import { BehaviorSubject, Observable, Subject, of, throwError } from 'rxjs';
 
-import { MediaLoaderService } from '../../media/media-loader.service';
 import { PLATFORM_NAME } from '../../platform/platform-flag';
-import { TimelineService } from '../../timeline/timeline.service';
 import { HttpWrapperService } from '../../core/api/http-wrapper.service';
-import {
-  InboxStatus,
-  MessagePeek,
-  MessagingService,
-  PersonWithInbox,
-} from '../../messaging/messaging.service';
+import { IMAGE_SOURCE } from '../../core/images/image-source';
+import { InboxStatus, MessagePeek } from '../../core/inbox/inbox-status';
+import { INBOX_STATUS_SOURCE } from '../../core/inbox/inbox-status-source';
 import { NotificationItem } from '../../core/notifications/notification-item.model';
 import { NotificationService } from '../../core/notifications/notification.service';
+import { SELECTED_CHILD_SOURCE } from '../../core/session/selected-child-source';
 import { SessionService } from '../../core/session/session.service';
 import { StreamEvent } from '../../core/events/stream-event.model';
 import { StreamOperationEnum } from '../../core/events/stream-operation.enum';
@@ -32,6 +28,9 @@ import { HeaderPerson } from './header-person.model';
 import { MESSAGE_BOX_DEFAULT_Y, PageHeaderComponent } from './page-header.component';
 import { PageHeaderModule } from './page-header.module';
 import { UserListSwitchComponent } from './user-list-switch.component';
+
+/** One person of the inbox statistics for all, as the header reads it. */
+type PersonWithInbox = { id: string; inbox: InboxStatus };
 
 const T = DEFAULT_TIMINGS;
 const DEFAULT_USER = 'assets/img/default_user.png';
@@ -149,7 +148,7 @@ describe('PageHeaderComponent', () => {
         },
         { provide: HttpWrapperService, useValue: { authToken: 'tok' } },
         {
-          provide: TimelineService,
+          provide: SELECTED_CHILD_SOURCE,
           useValue: {
             selectedChild$,
             isChildHidden: (id: string) => hidden.has(id),
@@ -157,7 +156,7 @@ describe('PageHeaderComponent', () => {
           },
         },
         {
-          provide: MessagingService,
+          provide: INBOX_STATUS_SOURCE,
           useValue: {
             getFamilyInboxStatus: familyStatus,
             getInboxStatsForAll: statsForAll,
@@ -172,7 +171,7 @@ describe('PageHeaderComponent', () => {
             hasNotificationPermission$: permission$,
           },
         },
-        { provide: MediaLoaderService, useValue: { loadImage } },
+        { provide: IMAGE_SOURCE, useValue: { loadImage } },
         { provide: ModalController, useValue: { create: modalCreate } },
         { provide: MenuController, useValue: { open: vi.fn(async () => true) } },
         { provide: NavController, useValue: { back: vi.fn() } },
@@ -225,7 +224,7 @@ describe('PageHeaderComponent', () => {
     });
 
     it('shows nothing until a person is known', () => {
-      TestBed.overrideProvider(TimelineService, {
+      TestBed.overrideProvider(SELECTED_CHILD_SOURCE, {
         useValue: { selectedChild$: new Subject<Child>(), isChildHidden: () => false },
       });
       create();

@@ -2,8 +2,8 @@ import { TestBed } from '@angular/core/testing';
 import { IonRouterOutlet, NavController } from '@ionic/angular';
 import { Subject } from 'rxjs';
 
-import { AppLifecycleService, BackPress } from '../platform/app-lifecycle.service';
-import { PLATFORM_NAME, PlatformName } from '../platform/platform-flag';
+import { AppLifecycleService, BackPress } from '../../platform/app-lifecycle.service';
+import { PLATFORM_NAME, PlatformName } from '../../platform/platform-flag';
 import { backNavigation } from './back-navigation';
 
 describe('backNavigation', () => {

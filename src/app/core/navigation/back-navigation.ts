@@ -2,8 +2,8 @@ import { inject } from '@angular/core';
 import { IonRouterOutlet, NavController } from '@ionic/angular';
 import { Subscription } from 'rxjs';
 
-import { AppLifecycleService } from '../platform/app-lifecycle.service';
-import { PLATFORM_NAME } from '../platform/platform-flag';
+import { AppLifecycleService } from '../../platform/app-lifecycle.service';
+import { PLATFORM_NAME } from '../../platform/platform-flag';
 
 export const FAMILY_CENTER_ROUTE: readonly string[] = ['/family'];
 
@@ -17,7 +17,10 @@ export interface BackNavigation {
   takeBackPresses(onBack: () => unknown): Subscription | null;
 }
 
-/** The family center's way back; call in an injection context (a field initializer). */
+/**
+ * The way back of a screen that may be opened without a page beneath (a reload, a link): by
+ * default to the family list. Call in an injection context (a field initializer).
+ */
 export function backNavigation(fallback: readonly string[] = FAMILY_CENTER_ROUTE): BackNavigation {
   const nav = inject(NavController);
   const outlet = inject(IonRouterOutlet, { optional: true });

@@ -1,7 +1,7 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { Subject } from 'rxjs';
 
-import { MediaLoaderService } from '../media-loader.service';
+import { IMAGE_SOURCE } from '../../core/images/image-source';
 import { DecodedImage } from '../../platform/image-loader.service';
 import { BROKEN_IMAGE, CachedImageComponent, PLACEHOLDER_IMAGE } from './cached-image.component';
 import { CachedImageModule } from './cached-image.module';
@@ -21,7 +21,7 @@ describe('fy-cached-image', () => {
     };
     TestBed.configureTestingModule({
       imports: [CachedImageModule],
-      providers: [{ provide: MediaLoaderService, useValue: { loadImage } }],
+      providers: [{ provide: IMAGE_SOURCE, useValue: { loadImage } }],
     });
     fixture = TestBed.createComponent(CachedImageComponent);
     fixture.componentRef.setInput('src', 'http://api/p.png');

@@ -2,9 +2,8 @@ import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { ModalController } from '@ionic/angular';
 import { of, throwError } from 'rxjs';
 
-import { MediaLoaderService } from '../../media/media-loader.service';
-
-import { TimelineService } from '../../timeline/timeline.service';
+import { IMAGE_SOURCE } from '../../core/images/image-source';
+import { SELECTED_CHILD_SOURCE } from '../../core/session/selected-child-source';
 import { HttpWrapperService } from '../../core/api/http-wrapper.service';
 import { SessionService } from '../../core/session/session.service';
 import { Child } from '../../core/shared/models/child.model';
@@ -30,14 +29,14 @@ describe('UserListSwitchComponent', () => {
     TestBed.configureTestingModule({
       imports: [PageHeaderModule],
       providers: [
-        { provide: TimelineService, useValue: { selectChild } },
+        { provide: SELECTED_CHILD_SOURCE, useValue: { selectChild } },
         { provide: ModalController, useValue: { dismiss } },
         {
           provide: SessionService,
           useValue: { getFamilyId: () => 'fam-1', getUserId: () => 'gdn-1' },
         },
         { provide: HttpWrapperService, useValue: { authToken: 'tok' } },
-        { provide: MediaLoaderService, useValue: { loadImage } },
+        { provide: IMAGE_SOURCE, useValue: { loadImage } },
       ],
     });
     fixture = TestBed.createComponent(UserListSwitchComponent);

@@ -1,6 +1,6 @@
 import { Component, EventEmitter, Input, Output } from '@angular/core';
 
-import { backNavigation } from '../back-navigation';
+import { backNavigation } from '../../core/navigation/back-navigation';
 
 export const BACK_GLYPH = '\uE5C4';
 

@@ -1,7 +1,7 @@
 import { Component, Input, ViewEncapsulation, inject } from '@angular/core';
 import { ModalController } from '@ionic/angular';
 
-import { TimelineService } from '../../timeline/timeline.service';
+import { SELECTED_CHILD_SOURCE } from '../../core/session/selected-child-source';
 import { Child } from '../../core/shared/models/child.model';
 
 /** The modal child switcher: a tap on a child selects it and closes with it as the result. */
@@ -14,7 +14,7 @@ import { Child } from '../../core/shared/models/child.model';
   encapsulation: ViewEncapsulation.None,
 })
 export class UserListSwitchComponent {
-  private readonly timeline = inject(TimelineService);
+  private readonly timeline = inject(SELECTED_CHILD_SOURCE);
   private readonly modals = inject(ModalController);
 
   list: Child[] = [];

@@ -10,7 +10,7 @@ import {
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Subject, catchError, map, of, switchMap } from 'rxjs';
 
-import { MediaLoaderService } from '../media-loader.service';
+import { IMAGE_SOURCE } from '../../core/images/image-source';
 
 export const PLACEHOLDER_IMAGE = 'assets/img/placeholder.png';
 export const BROKEN_IMAGE = 'assets/img/broken.png';
@@ -41,7 +41,7 @@ export const BROKEN_IMAGE = 'assets/img/broken.png';
   `,
 })
 export class CachedImageComponent implements OnChanges {
-  private readonly media = inject(MediaLoaderService);
+  private readonly media = inject(IMAGE_SOURCE);
 
   /** The picture's full address (as the `authImage` transform gives it). */
   @Input() src: string | null | undefined;

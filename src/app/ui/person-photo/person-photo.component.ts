@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, Input } from '@angular/core';
 
-import { BROKEN_IMAGE, DEFAULT_USER_IMAGE } from '../page-header/header-images';
+import { BROKEN_IMAGE, DEFAULT_USER_IMAGE } from './person-images';
 
 /**
  * A person's portrait through the image cache, like the cards' pictures, so no address with the

@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, Input } from '@angular/core';
 
-import { AvatarPerson } from '../family.models';
+import { AvatarPerson } from './avatar-person.model';
 
 export const DEFAULT_USER_IMAGE = 'assets/img/default_user.png';
 export const BROKEN_IMAGE = 'assets/img/broken.png';
