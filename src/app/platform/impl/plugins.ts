@@ -14,6 +14,7 @@ import { InAppBrowser } from '@capacitor/inappbrowser';
 import { Filesystem } from '@capacitor/filesystem';
 import { Keyboard } from '@capacitor/keyboard';
 import { Preferences } from '@capacitor/preferences';
+import { CapacitorHttp } from '@capacitor/core';
 import { NativeSettings } from 'capacitor-native-settings';
 import { SecureStoragePlugin } from 'capacitor-secure-storage-plugin';
 
@@ -111,3 +112,4 @@ export const MEDIA_PLUGIN = pluginToken('Media', Media, [
   'getAlbums',
   'createAlbum',
 ]);
+export const NATIVE_HTTP_PLUGIN = pluginToken('CapacitorHttp', CapacitorHttp, ['get']);
