@@ -47,7 +47,7 @@ import {
 } from '../video-recorder/video-recorder';
 import { attachFileName, lastSegment } from './attach-file-name';
 import { CANCELLED } from './picker-failure';
-import { insideZone } from './zone-delivery';
+import { insideZone } from '../../core/shared/zone-delivery';
 import { ensureStoragePermission } from '../storage-permission-check';
 
 /** Document types offered on Android (and as MIME types in the browser). */

@@ -60,7 +60,11 @@ export const APP_LAUNCHER_PLUGIN = pluginToken('AppLauncher', AppLauncher, [
 ]);
 export const CLIPBOARD_PLUGIN = pluginToken('Clipboard', Clipboard, ['write']);
 export const FILE_OPENER_PLUGIN = pluginToken('FileOpener', FileOpener, ['open']);
-export const KEYBOARD_PLUGIN = pluginToken('Keyboard', Keyboard, ['hide', 'addListener']);
+export const KEYBOARD_PLUGIN = pluginToken('Keyboard', Keyboard, [
+  'hide',
+  'addListener',
+  'getResizeMode',
+]);
 // Firebase Cloud Messaging: the service sends to FCM tokens, on iOS too.
 export const PUSH_NOTIFICATIONS_PLUGIN = pluginToken('FirebaseMessaging', FirebaseMessaging, [
   'checkPermissions',
