@@ -1,4 +1,5 @@
-import { Injectable, NgZone, inject } from '@angular/core';
+import { DestroyRef, Injectable, NgZone, inject, signal } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import {
   Observable,
   debounceTime,
@@ -80,5 +81,48 @@ export class KeyboardWatchService {
       pairwise(),
       filter(([before, now]) => !before && now),
     );
+  }
+}
+
+/**
+ * The keyboard watch of one screen with a list above a foot bar (provide it on the screen):
+ * its state as a signal, the foot's lift and the list's room as styles.
+ */
+@Injectable()
+export class ScreenKeyboard {
+  private readonly watcher = inject(KeyboardWatchService);
+  private readonly destroyRef = inject(DestroyRef);
+  private readonly timings = inject(APP_TIMINGS);
+
+  readonly state = signal<KeyboardState>(KEYBOARD_DOWN);
+
+  /** Starts watching until the screen goes; `scrollToEnd` scrolls the screen's list. */
+  start(scrollToEnd: () => void): void {
+    this.watcher
+      .watch(scrollToEnd)
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe((state) => this.state.set(state));
+  }
+
+  /** A send puts the foot back at once; the keyboard's next change lifts it again. */
+  drop(): void {
+    const state = this.state();
+    if (state.lift) this.state.set({ ...state, lift: 0 });
+  }
+
+  /** The foot bar's offset; moving back down eases in. */
+  get footTransform(): string | null {
+    const lift = this.state().lift;
+    return lift ? `translateY(-${lift}px)` : null;
+  }
+
+  get footTransition(): string {
+    return this.state().lift ? 'none' : `transform ${this.timings.keyboardLiftBackMs}ms ease-in`;
+  }
+
+  /** Room below the list's last row, so that it can be scrolled above the lifted bar. */
+  get listRoom(): string | null {
+    const lift = this.state().lift;
+    return lift ? `${2 * lift}px` : null;
   }
 }
