@@ -162,6 +162,36 @@ test.describe('the journal thread', () => {
     expect(fetched[0].headers['x-auth-token']).toBeTruthy();
   });
 
+  test('a document the service sends on to its storage fails in the browser, sending no session there', async ({
+    page,
+  }) => {
+    await signIn(page);
+    const placed = await page.request.post(`${API}/__test/storage`, {
+      data: { text: 'Menüplan', contentType: 'application/pdf' },
+    });
+    const { url } = (await placed.json()) as { url: string };
+    const fault = await page.request.post(`${API}/__test/faults`, {
+      data: {
+        method: 'GET',
+        path: '/fy/media/download/med-0007',
+        status: 302,
+        headers: { location: url },
+        body: '',
+      },
+    });
+    expect(fault.ok()).toBeTruthy();
+    await openThread(page, 'Lena baut einen Turm');
+    const document = row(page, 'menueplan-dezember.pdf');
+    await document.scrollIntoViewIfNeeded();
+    await document.locator('.document-row').click();
+    // The browser refuses the redirect and says so in its own words.
+    await expect(page.locator('ion-alert')).toContainText('Failure');
+    await expect(document.locator('.document-state')).toHaveAttribute('data-state', 'none');
+    const log = await requestLog(page);
+    expect(log.filter((r) => r.path === '/fy/media/download/med-0007')).toHaveLength(1);
+    expect(log.filter((r) => (r as { server?: string }).server === 'storage')).toEqual([]);
+  });
+
   test('a pull shows older entries; a group activity takes no comments', async ({ page }) => {
     await signIn(page);
     await openThread(page, 'Farben mischen');

@@ -89,6 +89,8 @@ test.describe('messaging', () => {
       timeout: 15_000,
     });
     await screen(page).locator('.message-field textarea').fill('Hier ein Foto vom Garten.');
+    // The browser sees no soft keyboard: while typing, the attached file stays in view.
+    await expect(screen(page).locator('fy-attach-file-bar .remove')).toBeVisible();
     await screen(page).locator('.message-bar .send').click();
     await expect(bubbles(page).last()).toContainText('Hier ein Foto vom Garten.');
     await expect(bubbles(page).last().locator('.media-cell')).toHaveCount(1);

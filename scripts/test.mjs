@@ -1,4 +1,5 @@
-// `npm test`: unit tests, integration tests against the stand-in, then the end-to-end tests.
+// `npm test`: unit tests, the Android project's assembly, the stand-in's own tests, integration
+// tests against the stand-in, then the end-to-end tests.
 import { runToEnd, startProcess, stopAll, waitForPort } from './processes.mjs';
 
 const env = { NG_CLI_ANALYTICS: 'false', CI: process.env.CI ?? 'true' };
@@ -12,6 +13,7 @@ async function step(name, fn) {
 }
 
 await step('unit', () => runToEnd('npx', ['ng', 'test', '--watch=false'], { env }));
+await step('phone-build', () => runToEnd('node', ['scripts/phone-build-check.mjs'], { env }));
 await step('stand-in', () => runToEnd('npx', ['vitest', 'run', '--config', 'dev-service/vitest.config.mts'], { env }));
 
 await step('integration', async () => {

@@ -1,9 +1,12 @@
+import { Injector, runInInjectionContext } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { firstValueFrom } from 'rxjs';
 
-import { STAND_IN, requestLog } from '../../testing/stand-in';
+import { STAND_IN, injectFault, requestLog } from '../../testing/stand-in';
 import { signInForMedia } from '../../testing/media-stand-in';
 import { SessionService } from '../core/session/session.service';
+import { CapacitorFileDownloaderService } from '../platform/impl/file-downloader.capacitor';
+import { FILE_TRANSFER_PLUGIN } from '../platform/impl/plugins';
 import { MediaLoaderService } from './media-loader.service';
 
 // Image loads and downloads of the media service against the running stand-in (browser build).
@@ -69,5 +72,91 @@ describe('media reads against the stand-in', () => {
     expect(storageCall).toBeDefined();
     for (const name of ['x-auth-token', 'x-user-id', 'x-family-id'])
       expect(storageCall!.headers[name]).toBeUndefined();
+  });
+
+  describe('a download the service sends on to its storage', () => {
+    async function redirectToStorage(id: string): Promise<string> {
+      const placed = await fetch(`${STAND_IN}/__test/storage`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ text: 'Elternbrief', contentType: 'application/pdf' }),
+      });
+      const { url } = (await placed.json()) as { url: string };
+      await injectFault({
+        method: 'GET',
+        path: `/fy/media/download/${id}`,
+        status: 302,
+        headers: { location: url },
+        body: '',
+      });
+      return url;
+    }
+
+    const storageCalls = async () =>
+      (await requestLog()).filter((r) => (r as { server?: string }).server === 'storage');
+
+    it('fails in the browser build, sending nothing to the storage', async () => {
+      await redirectToStorage('med-0007');
+      const handle = await firstValueFrom(
+        media.downloadFile({ id: 'med-0007', filename: 'a.pdf', mediaType: 'application/pdf' }),
+      );
+      await expect(handle.downloadPromise).rejects.toBeTruthy();
+      expect(await storageCalls()).toEqual([]);
+      expect(media.getFilePath({ id: 'med-0007' })).toBeNull();
+    });
+
+    it('is followed on a phone without the session headers', async () => {
+      const storage = await redirectToStorage('med-0007');
+      const bodies: string[] = [];
+      // As the file-transfer plugin does natively: redirects off when asked, and an answer it
+      // does not take rejected with that answer under `data`.
+      const nativeTransfer = {
+        addListener: async () => ({ remove: async () => undefined }),
+        downloadFile: async (options: {
+          url: string;
+          path: string;
+          headers?: Record<string, string>;
+          disableRedirects?: boolean;
+        }) => {
+          const answer = await fetch(options.url, {
+            headers: options.headers,
+            redirect: options.disableRedirects ? 'manual' : 'follow',
+          });
+          if (!answer.ok) {
+            throw {
+              code: 'OS-PLUG-FLTR-0010',
+              message: `HTTP error: ${answer.status}`,
+              data: { httpStatus: answer.status, headers: Object.fromEntries(answer.headers) },
+            };
+          }
+          bodies.push(await answer.text());
+          return { path: options.path };
+        },
+      };
+      const injector = Injector.create({
+        providers: [{ provide: FILE_TRANSFER_PLUGIN, useValue: nativeTransfer }],
+        parent: TestBed.inject(Injector),
+      });
+      const downloader = runInInjectionContext(
+        injector,
+        () => new CapacitorFileDownloaderService(),
+      );
+      const { done } = downloader.start({
+        url: `${STAND_IN}/fy/media/download/med-0007`,
+        path: 'file:///storage/Download/Elternbrief.pdf',
+        headers: {
+          'x-auth-token': session.getTokenSync()!,
+          'x-user-id': session.getUserId()!,
+          'x-family-id': session.getFamilyId()!,
+        },
+      });
+      await expect(done).resolves.toEqual({ path: 'file:///storage/Download/Elternbrief.pdf' });
+      expect(bodies).toEqual(['Elternbrief']);
+      // The storage refuses any request carrying the token: the answer above proves none did.
+      const [call] = await storageCalls();
+      expect(new URL(storage).pathname).toBe(call.path);
+      for (const name of ['x-auth-token', 'x-user-id', 'x-family-id'])
+        expect(call.headers[name]).toBeUndefined();
+    });
   });
 });

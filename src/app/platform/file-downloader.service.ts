@@ -6,7 +6,8 @@ export interface DownloadRequest {
   path: string;
   /**
    * Sent with the GET as they are: the caller decides which host may see which header. With
-   * headers, a redirect fails the download instead of taking them elsewhere.
+   * headers, a redirect never takes them elsewhere: a phone follows it without any headers, the
+   * browser (which cannot read where it points) fails the download.
    */
   headers: Record<string, string>;
   /**

@@ -3,6 +3,16 @@ export interface InAppBrowserStyle {
   toolbarColor?: string;
 }
 
+/** How a page with headers is shown. */
+export interface WebPageOptions {
+  /** Slides in (true) or fades in; iOS only, Android shows the page without a transition. */
+  animated?: boolean;
+  /** The close button's caption; the web view's own ("Close") when left out. */
+  closeButtonText?: string;
+  /** Keeps the cookies earlier pages left in the web view; by default each page starts clean. */
+  keepSession?: boolean;
+}
+
 export interface ShownPage {
   closed: Promise<void>;
 }
@@ -22,5 +32,9 @@ export abstract class InAppBrowserService {
    * the browser: a new tab, which can carry no headers and cannot be watched, so `closed` is
    * settled at once). Rejects when the page cannot be shown or the address is not a web address.
    */
-  abstract openWithHeaders(url: string, headers: Record<string, string>): Promise<ShownPage>;
+  abstract openWithHeaders(
+    url: string,
+    headers: Record<string, string>,
+    options?: WebPageOptions,
+  ): Promise<ShownPage>;
 }

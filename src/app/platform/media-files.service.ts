@@ -7,8 +7,13 @@
 export abstract class MediaFilesService {
   /** The file's size in bytes, or null when there is no file at the path. */
   abstract sizeOf(path: string): Promise<number | null>;
-  /** Copies the file to the folder (created when missing) under the name; the copy's path. */
+  /**
+   * Copies the file (on Android also a content address) to the folder, created when missing,
+   * under the name; the copy's path.
+   */
   abstract copyInto(path: string, folder: string, name: string): Promise<string>;
+  /** Moves the file to the folder (created when missing) under the name; the new path. */
+  abstract moveInto(path: string, folder: string, name: string): Promise<string>;
   /** Decodes the image and writes it as a JPEG file at the target path; the written path. */
   abstract saveAsJpeg(path: string, target: string): Promise<string>;
   /** Writes the picture as a PNG file at the target path; the written path. */

@@ -67,6 +67,7 @@ import { BrowserStoragePermissionService } from './impl/storage-permission.brows
 import { CapacitorSystemBrowserService } from './impl/system-browser.capacitor';
 import { BrowserSystemBrowserService } from './impl/system-browser.browser';
 import { UnavailableVideoCaptureService } from './impl/video-capture.unavailable';
+import { CapacitorVideoCaptureService } from './impl/video-capture.capacitor';
 import { UnavailableContentResolverService } from './impl/content-resolver.unavailable';
 
 type Contract = abstract new (...args: never[]) => unknown;
@@ -124,6 +125,6 @@ export function providePlatformServices(): Provider[] {
       UnavailableContentResolverService,
       UnavailableContentResolverService,
     ),
-    pick(VideoCaptureService, UnavailableVideoCaptureService, UnavailableVideoCaptureService),
+    pick(VideoCaptureService, CapacitorVideoCaptureService, UnavailableVideoCaptureService),
   ];
 }

@@ -12,9 +12,9 @@ export abstract class SystemBrowserService {
    */
   abstract canOpen(url: string): Promise<boolean>;
   /**
-   * Android only: opens the address in the system viewer as a new task with extra request headers.
-   * True when started; false when it cannot be started. No installed plugin can hand headers to the
-   * system viewer yet, so for now it is false everywhere and opens nothing.
+   * Android only: opens a web address with extra request headers. No installed plugin hands
+   * headers to the system browser, so the page opens in the app's web view that sends them. True
+   * when started; false when it cannot be, and everywhere but Android.
    */
   abstract openWithHeaders(url: string, headers: Record<string, string>): Promise<boolean>;
 }

@@ -1,4 +1,5 @@
 import { TestBed } from '@angular/core/testing';
+import { TranslateService } from '@ngx-translate/core';
 
 import { InAppBrowserService } from '../../platform/in-app-browser.service';
 import { PLATFORM_NAME, PlatformName } from '../../platform/platform-flag';
@@ -42,9 +43,7 @@ describe('LinkOpenerService', () => {
   let fetchSpy: { mock: { calls: [unknown, RequestInit?][] } };
   /** The diagnostic lines sent so far. */
   const logged = () =>
-    fetchSpy.mock.calls.map(
-      ([, init]) => JSON.parse(String(init?.body)).text as string,
-    );
+    fetchSpy.mock.calls.map(([, init]) => JSON.parse(String(init?.body)).text as string);
 
   function create(platform: PlatformName = 'ios'): LinkOpenerService {
     tab = {
@@ -65,6 +64,7 @@ describe('LinkOpenerService', () => {
         { provide: InAppBrowserService, useValue: tab },
         { provide: SystemBrowserService, useValue: system },
         { provide: DeviceUtilsService, useValue: utils },
+        { provide: TranslateService, useValue: { instant: (key: string) => `t:${key}` } },
       ],
     });
     return TestBed.inject(LinkOpenerService);
@@ -83,6 +83,7 @@ describe('LinkOpenerService', () => {
       expect(tab.openWithHeaders).toHaveBeenCalledWith(
         'https://forms.fennory.localhost/f/1?lang=de&token=tok',
         { 'x-auth-token': 'tok' },
+        { animated: false },
       );
       await Promise.resolve();
       expect(settled).toBe(false);
@@ -179,6 +180,11 @@ describe('LinkOpenerService', () => {
       opener.openMessageLink('https://example.org/x', 'tok');
       opener.openMessageLink('', 'tok');
       await vi.waitFor(() => expect(tab.openWithHeaders).toHaveBeenCalledTimes(1));
+      expect(tab.openWithHeaders.mock.calls[0][2]).toEqual({
+        animated: true,
+        closeButtonText: 't:actions.cancel',
+        keepSession: true,
+      });
       expect(utils.openUrlPatched).toHaveBeenCalledWith('https://example.org/x');
     });
   });

@@ -1,7 +1,12 @@
 import { Injectable, inject } from '@angular/core';
+import { TranslateService } from '@ngx-translate/core';
 
 import { environment } from '../../../environments/environment';
-import { InAppBrowserService, ShownPage } from '../../platform/in-app-browser.service';
+import {
+  InAppBrowserService,
+  ShownPage,
+  WebPageOptions,
+} from '../../platform/in-app-browser.service';
 import { PLATFORM_NAME } from '../../platform/platform-flag';
 import { SystemBrowserService } from '../../platform/system-browser.service';
 import { API_BASE_URL, SERVICE_DOMAINS } from '../api/api-endpoints';
@@ -26,6 +31,7 @@ export class LinkOpenerService {
   private readonly systemBrowser = inject(SystemBrowserService);
   private readonly deviceUtils = inject(DeviceUtilsService);
   private readonly platform = inject(PLATFORM_NAME);
+  private readonly translate = inject(TranslateService);
 
   /**
    * The forms variant: resolves once an own-domain page is closed (or its fallback has run), or
@@ -82,6 +88,7 @@ export class LinkOpenerService {
       page = await this.inAppBrowser.openWithHeaders(
         signed.href,
         token ? { [TOKEN_HEADER]: token } : {},
+        this.pageOptions(variant),
       );
     } catch (error) {
       apiLogger(`InAppBrowser failed to open: ${failureText(error)}`);
@@ -107,6 +114,19 @@ export class LinkOpenerService {
       return this.deviceUtils.openUrlWithHeaders(bare.href, token ? { [TOKEN_HEADER]: token } : {});
     }
     await this.deviceUtils.openUrlPatched(address.href);
+  }
+
+  /**
+   * A form comes up without a transition and starts clean; a message link slides in, keeps
+   * what earlier pages left and closes with "Cancel".
+   */
+  private pageOptions(variant: LinkVariant): WebPageOptions {
+    if (variant === 'forms') return { animated: false };
+    return {
+      animated: true,
+      closeButtonText: this.translate.instant('actions.cancel'),
+      keepSession: true,
+    };
   }
 
   /** Whether the system browser opened the address. */

@@ -85,6 +85,10 @@ export interface AppTimings {
   journalMenuGestureDelayMs: number;
   /** Quiet time after the journal thread's comment field takes the keyboard, before the list scrolls to its end. */
   journalKeyboardSettleMs: number;
+  /** Quiet time after the soft keyboard's last change, before a screen's list scrolls to its end. */
+  keyboardSettleMs: number;
+  /** How long a bar lifted over the soft keyboard takes to move back down. */
+  keyboardLiftBackMs: number;
   /** The longest the journal thread's busy overlay stays up for a recording or gallery upload, from its first update. */
   journalUploadOverlayMaxMs: number;
   /** After the type strip's scroll hint shows, before the first scroll may hide it. */
@@ -144,6 +148,8 @@ export const DEFAULT_TIMINGS: Readonly<AppTimings> = Object.freeze({
   journalScrollDelayMs: 500,
   journalMenuGestureDelayMs: 1000,
   journalKeyboardSettleMs: 500,
+  keyboardSettleMs: 500,
+  keyboardLiftBackMs: 100,
   journalUploadOverlayMaxMs: 120000,
   typeStripScrollWatchDelayMs: 1000,
   favouritesRefreshDebounceMs: 1000,

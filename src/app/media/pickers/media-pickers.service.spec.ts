@@ -16,7 +16,6 @@ import { MediaFilesService } from '../../platform/media-files.service';
 import { PLATFORM_NAME, PlatformName } from '../../platform/platform-flag';
 import { StoragePermissionService } from '../../platform/storage-permission.service';
 import { VideoCaptureService } from '../../platform/video-capture.service';
-import { ContentUriResolver } from '../documents/content-uri-resolver';
 import { AttachFile } from '../models/attach-file.model';
 import { AttachFileStateEnum } from '../models/attach-file-state.enum';
 import { AttachmentUploadService } from '../uploads/attachment-upload.service';
@@ -38,6 +37,8 @@ describe('pickers', () => {
   let uploadChanges: (files: AttachFile[]) => Observable<AttachFile>;
   let emptied: string[];
   let keys: number;
+  let capture: { captureVideo: ReturnType<typeof vi.fn> };
+  let busyDismissed: ReturnType<typeof vi.fn>;
 
   function setup(platform: PlatformName = 'web', overrides: { permission?: boolean } = {}) {
     handed = [];
@@ -47,6 +48,11 @@ describe('pickers', () => {
     modalResult = undefined;
     emptied = [];
     keys = 0;
+    busyDismissed = vi.fn(async () => undefined);
+    // As the capture screen answers a cancel.
+    capture = {
+      captureVideo: vi.fn(async () => Promise.reject({ code: 3, message: 'Canceled.' })),
+    };
     uploadChanges = (files) => of(...files);
     pickers = {
       cameraAvailable: vi.fn(async () => true),
@@ -89,9 +95,14 @@ describe('pickers', () => {
           useValue: {
             saveAsJpeg: vi.fn(async (_from: string, target: string) => target),
             saveAsPng: vi.fn(async (_image: Blob, target: string) => target),
-            copyInto: vi.fn(
+            moveInto: vi.fn(
               async (_path: string, folder: string, name: string) => `${folder}/${name}`,
             ),
+            copyInto: vi.fn(async (path: string, folder: string, name: string) => {
+              // As the picker plugin's copy does when the content resolver cannot open it.
+              if (path.includes('gone')) throw new Error('copyFile failed.');
+              return `${folder}/${name}`;
+            }),
             previewOf: vi.fn(async (path: string) => `thumb:${path}`),
             emptyFolder: vi.fn(async (path: string) => void emptied.push(path)),
           },
@@ -110,7 +121,7 @@ describe('pickers', () => {
             request: vi.fn(async () => overrides.permission ?? true),
           },
         },
-        { provide: VideoCaptureService, useValue: { android: null, ios: null } },
+        { provide: VideoCaptureService, useValue: capture },
         {
           provide: ContentResolverService,
           useValue: {
@@ -123,13 +134,12 @@ describe('pickers', () => {
           },
         },
         {
-          provide: ContentUriResolver,
+          provide: DialogService,
           useValue: {
-            getPathFromURI: (uri: string) =>
-              uri.includes('gone') ? null : '/sdcard/Download/report.pdf',
+            actionSheet: vi.fn(async () => sheetChoice),
+            loading: vi.fn(async () => ({ dismiss: busyDismissed })),
           },
         },
-        { provide: DialogService, useValue: { actionSheet: vi.fn(async () => sheetChoice) } },
         {
           provide: ModalController,
           useValue: {
@@ -211,6 +221,42 @@ describe('pickers', () => {
       });
     });
 
+    it.each<[PlatformName, string]>([
+      ['android', 'file:///data/user/0/ch.fennory.parents/cache/org.apache.cordova.mediacapture'],
+      ['ios', '/docs'],
+    ])('attaches a phone recording as "VID_" and the time (%s)', async (platform, folder) => {
+      setup(platform);
+      vi.spyOn(Date, 'now').mockReturnValue(1798800300123);
+      capture.captureVideo.mockResolvedValue([
+        {
+          name: 'cdv.mp4',
+          path: 'file:///data/user/0/ch.fennory.parents/cache/org.apache.cordova.mediacapture/cdv.mp4',
+          type: 'video/mp4',
+          size: 1000,
+        },
+      ]);
+      const mediaFiles = TestBed.inject(MediaFilesService) as unknown as {
+        moveInto: ReturnType<typeof vi.fn>;
+      };
+      const file = await firstValueFrom(service.recordVideo());
+      expect(file).toMatchObject({
+        filename: 'VID_1798800300123.mp4',
+        filepath: `${folder}/VID_1798800300123.mp4`,
+        mimeType: 'video/*',
+      });
+      expect(mediaFiles.moveInto).toHaveBeenCalledTimes(1);
+      expect(capture.captureVideo).toHaveBeenCalledWith({ quality: 1 });
+      vi.restoreAllMocks();
+    });
+
+    it('fails with the no-file text when the capture screen answers without a file', async () => {
+      setup('android');
+      capture.captureVideo.mockResolvedValue([]);
+      expect(pickerFailureText(await failureOf(service.recordVideo()))).toBe(
+        'services.noImageProvided',
+      );
+    });
+
     it.each<[PlatformName]>([['web'], ['android'], ['ios']])(
       'a recording that brings no file shows nothing (%s)',
       async (platform) => {
@@ -251,6 +297,29 @@ describe('pickers', () => {
         { state: ERROR, filepath: 'null' },
       ],
       [
+        'a picked video is copied from its content address into the pick folder',
+        {
+          path: 'content://media/picker/0/com.android.providers.media.photopicker/media/1000',
+          name: 'clip.mp4',
+          mimeType: 'video/mp4',
+        },
+        { filepath: '/tmp/temp/-key1x-abc/clip.mp4', mimeType: 'video/*', clientKey: '-key1x-abc' },
+      ],
+      [
+        'a picked photo is copied, then re-encoded',
+        {
+          path: 'content://media/picker/0/com.android.providers.media.photopicker/media/1001',
+          name: 'IMG_2.png',
+          mimeType: 'image/png',
+        },
+        { filepath: '/tmp/temp/-key2x-abc/photo-key3x-a.jpg', mimeType: 'image/jpeg' },
+      ],
+      [
+        'a content address that cannot be read is attached in error',
+        { path: 'content://com.example.gone/media/7', name: 'x.png', mimeType: 'image/png' },
+        { state: ERROR, filename: 'null', filepath: 'null' },
+      ],
+      [
         'a video keeps its file',
         { path: '/v/clip.mp4', name: 'clip.mp4', mimeType: 'video/mp4' },
         { filepath: '/v/clip.mp4', mimeType: 'video/*' },
@@ -272,7 +341,89 @@ describe('pickers', () => {
       ],
     ])('on Android, %s', async (_case, selection, expected) => {
       setup('android');
-      expect(await service.imageAssetToAttachFile(selection)).toMatchObject(expected);
+      const file = await service.imageAssetToAttachFile(selection);
+      expect(file).toMatchObject(expected);
+      if (file.state === ERROR) {
+        expect((file.error as Error).message).toBe('services.unableToResolvePath');
+      }
+    });
+
+    it('re-encodes the copy of a content-address photo, not the address', async () => {
+      setup('android');
+      await service.imageAssetToAttachFile({
+        path: 'content://media/picker/0/com.android.providers.media.photopicker/media/1001',
+        name: 'IMG_2.png',
+        mimeType: 'image/png',
+      });
+      expect(TestBed.inject(MediaFilesService).saveAsJpeg).toHaveBeenCalledWith(
+        '/tmp/temp/-key1x-abc/IMG_2.png',
+        '/tmp/temp/-key2x-abc/photo-key3x-a.jpg',
+      );
+    });
+
+    describe('iOS library videos', () => {
+      // As the picker plugin answers on iOS: a copy in a folder of its own under the caches.
+      const video = (n: number, name = `IMG_000${n}.MOV`): PickedFile => ({
+        path: `file:///var/mobile/A1/Library/Caches/U${n}/${name}`,
+        name,
+        mimeType: name.endsWith('.MOV') ? 'video/quicktime' : 'video/mp4',
+      });
+
+      it.each([
+        ['an iPhone recording stays QuickTime', video(1), 'video/quicktime'],
+        ['an MPEG-4 file is sent as one', video(2, 'clip.mp4'), 'video/mp4'],
+      ])('%s, moved into the pick folder', async (_case, asset, mimeType) => {
+        setup('ios');
+        const file = await service.imageAssetToAttachFile(asset);
+        expect(file).toMatchObject({
+          filename: asset.name,
+          filepath: `/tmp/temp/-key1x-abc/${asset.name}`,
+          mimeType,
+          clientKey: '-key1x-abc',
+        });
+      });
+
+      it('shows the busy indicator once while two exports run and hides it after the second', async () => {
+        setup('ios');
+        const moves: (() => void)[] = [];
+        const mediaFiles = TestBed.inject(MediaFilesService) as unknown as {
+          moveInto: ReturnType<typeof vi.fn>;
+        };
+        mediaFiles.moveInto.mockImplementation(
+          (_path: string, folder: string, name: string) =>
+            new Promise((resolve) => moves.push(() => resolve(`${folder}/${name}`))),
+        );
+        const dialogs = TestBed.inject(DialogService) as unknown as {
+          loading: ReturnType<typeof vi.fn>;
+        };
+        const both = Promise.all([
+          service.imageAssetToAttachFile(video(1)),
+          service.imageAssetToAttachFile(video(2)),
+        ]);
+        await vi.waitFor(() => expect(moves).toHaveLength(2));
+        expect(dialogs.loading).toHaveBeenCalledTimes(1);
+        expect(dialogs.loading).toHaveBeenCalledWith('services.preparingAssets');
+        moves[0]();
+        await Promise.resolve();
+        await Promise.resolve();
+        expect(busyDismissed).not.toHaveBeenCalled();
+        moves[1]();
+        await both;
+        await vi.waitFor(() => expect(busyDismissed).toHaveBeenCalledTimes(1));
+      });
+
+      it('attaches a video that cannot be moved in error, with the reason', async () => {
+        setup('ios');
+        (TestBed.inject(MediaFilesService).moveInto as ReturnType<typeof vi.fn>).mockRejectedValue(
+          new Error('The file doesn’t exist.'),
+        );
+        const file = await service.imageAssetToAttachFile(video(3));
+        expect(file).toMatchObject({ state: ERROR, filename: 'IMG_0003.MOV', filepath: 'null' });
+        expect((file.error as Error).message).toBe(
+          'services.failedToExportAsset\nThe file doesn’t exist.',
+        );
+        await vi.waitFor(() => expect(busyDismissed).toHaveBeenCalledTimes(1));
+      });
     });
 
     it('keeps work folders that still hold a file being sent', async () => {
@@ -291,9 +442,10 @@ describe('pickers', () => {
         setup(platform);
         const files = lastValueFrom(service.pickFile().pipe(toArray()));
         await vi.waitFor(() => expect(documentHandlers.getFiles).toBeDefined());
+        // The picker plugin hands out content addresses on Android.
         const picked =
           platform === 'android'
-            ? 'content://com.android.providers.downloads.documents/document/9'
+            ? 'content://com.android.providers.downloads.documents/document/msf%3A9'
             : '/inbox/report.pdf';
         documentHandlers.getFiles!({ results: [{ file: picked, name: '../../report.pdf' }] });
         const [file] = await files;
@@ -302,7 +454,7 @@ describe('pickers', () => {
           filepath: '/tmp/temp/-key1x-abc/report.pdf',
         });
         expect(TestBed.inject(MediaFilesService).copyInto).toHaveBeenCalledWith(
-          platform === 'android' ? '/sdcard/Download/report.pdf' : '/inbox/report.pdf',
+          picked,
           '/tmp/temp/-key1x-abc',
           'report.pdf',
         );
@@ -318,8 +470,9 @@ describe('pickers', () => {
         'Picker broke',
       ],
       [
-        'a path that resolves to nothing',
-        (h: typeof documentHandlers) => h.getFiles!({ results: [{ file: 'content://gone' }] }),
+        'a content address that cannot be read',
+        (h: typeof documentHandlers) =>
+          h.getFiles!({ results: [{ file: 'content://com.example.gone/document/1' }] }),
         'services.noFileProvided',
         'services.noFileProvided',
       ],

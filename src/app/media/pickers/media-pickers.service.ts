@@ -19,7 +19,7 @@ import {
 
 import { CustomError } from '../../core/api/custom-error';
 import { apiLogger } from '../../core/api/api-logger';
-import { DialogService } from '../../core/dialogs/dialog.service';
+import { DialogService, LoadingHandle } from '../../core/dialogs/dialog.service';
 import { failureText } from '../../core/shared/failure-text';
 import { ContentResolverService } from '../../platform/content-resolver.service';
 import { DevicePickersService, PickedFile } from '../../platform/device-pickers.service';
@@ -39,6 +39,7 @@ import { AttachmentUploadService } from '../uploads/attachment-upload.service';
 import { ContentUriResolver } from '../documents/content-uri-resolver';
 import {
   RecordedVideo,
+  RecordingPlace,
   VideoRecorder,
   VideoRecorderAndroid,
   VideoRecorderBrowser,
@@ -46,7 +47,7 @@ import {
 } from '../video-recorder/video-recorder';
 import { attachFileName, lastSegment } from './attach-file-name';
 import { CANCELLED } from './picker-failure';
-import { insideZone } from './zone-delivery';
+import { insideZone } from '../../core/shared/zone-delivery';
 import { ensureStoragePermission } from '../storage-permission-check';
 
 /** Document types offered on Android (and as MIME types in the browser). */
@@ -65,23 +66,52 @@ export const ANDROID_DOCUMENT_TYPES = [
   'application/zip',
 ] as const;
 
-/** Document types offered on iOS, as type identifiers. */
-export const IOS_DOCUMENT_TYPES = [
-  'com.adobe.pdf',
-  'public.text',
-  'com.microsoft.word.doc',
-  'org.openxmlformats.wordprocessingml.document',
-  'com.microsoft.powerpoint.ppt',
-  'org.openxmlformats.spreadsheetml.sheet',
-  'org.openxmlformats.presentationml.presentation',
-  'com.microsoft.excel.xls',
+/**
+ * Document kinds offered on iOS: the system's type identifier and the MIME type the picker
+ * plugin takes for it (it turns each MIME type back into the identifier).
+ */
+export const IOS_DOCUMENT_KINDS = [
+  ['com.adobe.pdf', 'application/pdf'],
+  ['public.text', 'text/plain'],
+  ['com.microsoft.word.doc', 'application/msword'],
+  [
+    'org.openxmlformats.wordprocessingml.document',
+    'application/vnd.openxmlformats-officedocument.wordprocessingml.document',
+  ],
+  ['com.microsoft.powerpoint.ppt', 'application/vnd.ms-powerpoint'],
+  [
+    'org.openxmlformats.spreadsheetml.sheet',
+    'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet',
+  ],
+  [
+    'org.openxmlformats.presentationml.presentation',
+    'application/vnd.openxmlformats-officedocument.presentationml.presentation',
+  ],
+  ['com.microsoft.excel.xls', 'application/vnd.ms-excel'],
 ] as const;
+
+/** The iOS document kinds as the picker is given them. */
+export const IOS_DOCUMENT_TYPES = IOS_DOCUMENT_KINDS.map(([, mimeType]) => mimeType);
 
 /** Work folders under the documents folder that a new gallery pick empties. */
 export const GALLERY_WORK_FOLDERS = ['temp', 'temp-images'];
 /** Each pick's files go into a folder of their own below this one. */
 export const PICK_FOLDER = 'temp';
 export const DOWNLOAD_FAILED_PREVIEW = 'assets/img/download_failed.png';
+
+/**
+ * The type a library video is sent as: its own. The picker hands MPEG-4 where the library holds
+ * it or transcodes to it; an iPhone recording it leaves as it is stays QuickTime.
+ */
+function libraryVideoType(asset: PickedFile): string {
+  if (/\.mp4$/i.test(asset.name) || asset.mimeType === 'video/mp4') return 'video/mp4';
+  if (/\.mov$/i.test(asset.name)) return 'video/quicktime';
+  return asset.mimeType || 'video/mp4';
+}
+
+function isContentAddress(path: string): boolean {
+  return /^content:/i.test(path);
+}
 
 /** What a gallery selection gives. */
 export type GallerySelection = PickedFile;
@@ -105,6 +135,10 @@ export class MediaPickersService {
   private readonly translate = inject(TranslateService);
   private readonly zone = inject(NgZone);
   private readonly platform = inject(PLATFORM_NAME);
+
+  /** Library videos being moved into place; the busy indicator shows while any is. */
+  private assetExportQueue = 0;
+  private exportBusy: Promise<LoadingHandle | null> | null = null;
 
   /** Loads an own upload's preview; the media service points it at its image cache. */
   loadPreview: (uri: string) => Observable<DecodedImage | null> = () => of(null);
@@ -255,6 +289,23 @@ export class MediaPickersService {
     if (!selection.path) {
       return this.errorFile('null', 'null', null, this.error('services.unableToResolvePath'));
     }
+    const clientKey = this.uploads.generateUniqueClientKey();
+    if (isContentAddress(selection.path)) {
+      // The system photo picker hands out content addresses: copy the file into the pick's own
+      // folder, where everything after (re-encoding, upload) can read it.
+      try {
+        selection = {
+          ...selection,
+          path: await this.mediaFiles.copyInto(
+            selection.path,
+            await this.pickFolder(clientKey),
+            attachFileName(selection.name),
+          ),
+        };
+      } catch {
+        return this.errorFile('null', 'null', null, this.error('services.unableToResolvePath'));
+      }
+    }
     const mimeType = this.selectionMimeType(selection);
     if (mimeType?.includes('image')) {
       try {
@@ -267,7 +318,7 @@ export class MediaPickersService {
       filename: attachFileName(selection.name),
       filepath: selection.path,
       mimeType,
-      clientKey: this.uploads.generateUniqueClientKey(),
+      clientKey,
     });
   }
 
@@ -291,14 +342,53 @@ export class MediaPickersService {
 
   async processIOSAsset(asset: PickedFile): Promise<AttachFile> {
     if (asset.mimeType?.includes('image')) return this.processImageAsset(asset);
-    // The library picker hands videos over already exported to MPEG-4.
-    if (!asset.path) throw this.error('services.noFileProvided');
+    const clientKey = this.uploads.generateUniqueClientKey();
     return new AttachFile({
       filename: attachFileName(asset.name),
-      filepath: asset.path,
-      mimeType: 'video/mp4',
-      clientKey: this.uploads.generateUniqueClientKey(),
+      filepath: await this.videoAssetToAttachFile(asset, true, clientKey),
+      mimeType: libraryVideoType(asset),
+      clientKey,
     });
+  }
+
+  /**
+   * Moves a library video, as the picker delivered it (transcoded where the system found that
+   * needed), into the pick's own folder under its own name; the new path. While any such export
+   * runs, the busy indicator shows.
+   */
+  async videoAssetToAttachFile(
+    asset: PickedFile | null | undefined,
+    showBusy = true,
+    clientKey = this.uploads.generateUniqueClientKey(),
+  ): Promise<string> {
+    if (!asset?.path) throw this.error('services.noFileProvided');
+    if (showBusy) this.exportStarted();
+    try {
+      return await this.mediaFiles.moveInto(
+        asset.path,
+        await this.pickFolder(clientKey),
+        attachFileName(asset.name),
+      );
+    } catch (error) {
+      const detail = failureText(error);
+      const text = this.translate.instant('services.failedToExportAsset');
+      throw new CustomError(detail ? `${text}\n${detail}` : text);
+    } finally {
+      if (showBusy) this.exportEnded();
+    }
+  }
+
+  private exportStarted(): void {
+    if (this.assetExportQueue++ === 0) {
+      this.exportBusy = this.dialogs.loading('services.preparingAssets').catch(() => null);
+    }
+  }
+
+  private exportEnded(): void {
+    if (--this.assetExportQueue > 0) return;
+    const busy = this.exportBusy;
+    this.exportBusy = null;
+    void busy?.then((handle) => handle?.dismiss());
   }
 
   /** Empties the work folders under the documents folder, unless a listed file is still sent from one. */
@@ -403,8 +493,10 @@ export class MediaPickersService {
   /** The picked document copied into a folder of its own, under its cleaned name. */
   private async documentFile(picked: PickedFile): Promise<AttachFile> {
     let path: string | null = picked.path || null;
-    if (path && this.platform === 'android' && /^content:/i.test(path)) {
-      path = await this.resolver.getPathFromURI(path);
+    if (path && this.platform === 'android' && isContentAddress(path)) {
+      // A readable file behind the address is copied as a file; otherwise the copy below reads
+      // the content itself.
+      path = this.resolver.getPathFromURI(path) ?? path;
     }
     if (!path) {
       throw this.error('services.noFileProvided');
@@ -445,11 +537,15 @@ export class MediaPickersService {
   }
 
   private recorder(): VideoRecorderCommon {
+    const place: RecordingPlace = {
+      moveInto: (path, folder, name) => this.mediaFiles.moveInto(path, folder, name),
+      documentsFolder: () => this.folders.appDocumentsFolder(),
+    };
     switch (this.platform) {
       case 'android':
-        return new VideoRecorderAndroid(this.capture.android);
+        return new VideoRecorderAndroid(this.capture, place);
       case 'ios':
-        return new VideoRecorder(this.capture.ios);
+        return new VideoRecorder(this.capture, place);
       default:
         return new VideoRecorderBrowser(() => this.pickers.captureVideo());
     }

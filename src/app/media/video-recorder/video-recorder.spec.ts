@@ -1,16 +1,11 @@
-import {
-  ActivityResult,
-  AndroidVideoCapture,
-  IosAuthorization,
-  IosMediaKind,
-  IosPickerDelegate,
-  IosVideoCapture,
-  RESULT_CANCELED,
-  RESULT_OK,
+import type {
+  CaptureFailure,
+  CapturedFile,
+  VideoCaptureService,
 } from '../../platform/video-capture.service';
 import { RecorderVideoFormatEnum } from '../models/recorder-video-format.enum';
 import {
-  CAPTURE_REQUEST_CODE,
+  RecordingPlace,
   VideoRecorder,
   VideoRecorderAndroid,
   VideoRecorderBrowser,
@@ -18,7 +13,33 @@ import {
 } from './video-recorder';
 
 const NOW = 1766750000000;
-const callsOf = (fn: unknown) => (fn as ReturnType<typeof vi.fn>).mock.calls;
+const ANDROID_CLIP: CapturedFile = {
+  name: 'cdv_media_capture_video_20270102104500123.mp4',
+  path: 'file:///data/user/0/ch.fennory.parents/cache/org.apache.cordova.mediacapture/cdv_media_capture_video_20270102104500123.mp4',
+  type: 'video/mp4',
+  size: 1_204_224,
+};
+const IOS_MOV: CapturedFile = {
+  name: 'capturedvideo.MOV',
+  path: 'file:///private/var/mobile/Containers/Data/Application/A1/tmp/capture/capturedvideo.MOV',
+  type: 'video/quicktime',
+  size: 2_048_000,
+};
+const IOS_MP4: CapturedFile = {
+  ...IOS_MOV,
+  name: 'clip.mp4',
+  path: 'file:///tmp/clip.mp4',
+  type: 'video/mp4',
+};
+
+function fakes(answer: () => Promise<CapturedFile[]>) {
+  const capture = { captureVideo: vi.fn(answer) } satisfies VideoCaptureService;
+  const place = {
+    moveInto: vi.fn(async (_path: string, folder: string, name: string) => `${folder}/${name}`),
+    documentsFolder: vi.fn(async () => 'file:///var/mobile/A1/Documents'),
+  } satisfies RecordingPlace;
+  return { capture, place };
+}
 
 describe('video recorders', () => {
   beforeEach(() => vi.spyOn(Date, 'now').mockReturnValue(NOW));
@@ -28,188 +49,103 @@ describe('video recorders', () => {
     await expect(new VideoRecorderCommon().record()).rejects.toEqual({ event: 'failed' });
   });
 
+  describe.each([
+    [
+      'Android',
+      (c: VideoCaptureService, p: RecordingPlace, o = {}) => new VideoRecorderAndroid(c, p, o),
+    ],
+    ['iOS', (c: VideoCaptureService, p: RecordingPlace, o = {}) => new VideoRecorder(c, p, o)],
+  ])('%s capture screen', (_platform, create) => {
+    it.each([
+      [true, 1],
+      [false, 0],
+    ])('asks for one clip with hd %s as quality %s', async (hd, quality) => {
+      const { capture, place } = fakes(async () => [ANDROID_CLIP]);
+      await create(capture, place, { hd }).record();
+      expect(capture.captureVideo).toHaveBeenCalledWith({ quality });
+    });
+
+    it.each<[string, CaptureFailure, string]>([
+      ['a refused permission', { code: 4 }, 'denied'],
+      ['a cancel on Android', { code: 3, message: 'Canceled.' }, 'cancelled'],
+      ['a cancel on iOS', { code: 3 }, 'cancelled'],
+      ['a capture that did not complete', { code: 3, message: 'Did not complete!' }, 'failed'],
+      ['no camera', { code: 20 }, 'failed'],
+      [
+        'a file the plugin could not describe',
+        { code: 0, message: 'Error: no mediaFile' },
+        'failed',
+      ],
+      ['an unreadable failure', null as never, 'failed'],
+    ])('rejects %s without a message', async (_case, failure, event) => {
+      const { capture, place } = fakes(() => Promise.reject(failure));
+      const error = await create(capture, place)
+        .record()
+        .catch((e: unknown) => e);
+      expect(error).toEqual({ event });
+    });
+
+    it('resolves without a file when the screen answered none', async () => {
+      const { capture, place } = fakes(async () => []);
+      await expect(create(capture, place).record()).resolves.toEqual({ file: '' });
+    });
+  });
+
   describe('Android', () => {
-    function android(overrides: Partial<AndroidVideoCapture> = {}) {
-      let listener: ((result: ActivityResult) => void) | null = null;
-      const capture = {
-        requestCameraPermission: vi.fn(async () => true),
-        sdkLevel: () => 30,
-        applicationId: () => 'ch.fennory.parents',
-        externalFilesFolder: () => '/storage/app/files/',
-        fileProviderUri: (path: string, authority: string) => `content://${authority}/${path}`,
-        fileUri: (path: string) => `file://${path}`,
-        canHandle: vi.fn(() => true),
-        onActivityResult: vi.fn((l: (result: ActivityResult) => void) => {
-          listener = l;
-          return () => (listener = null);
-        }),
-        startActivityForResult: vi.fn(),
-        ...overrides,
-      };
-      return {
-        capture,
-        result: (r: ActivityResult) => listener?.(r),
-        listening: () => listener !== null,
-      };
-    }
+    it('names the recording "VID_" and the time, beside where the camera app wrote it', async () => {
+      const { capture, place } = fakes(async () => [ANDROID_CLIP]);
+      const recorded = await new VideoRecorderAndroid(capture, place, {
+        hd: true,
+        size: 50,
+      }).record();
+      const folder = 'file:///data/user/0/ch.fennory.parents/cache/org.apache.cordova.mediacapture';
+      expect(place.moveInto).toHaveBeenCalledWith(ANDROID_CLIP.path, folder, `VID_${NOW}.mp4`);
+      expect(recorded).toEqual({ file: `${folder}/VID_${NOW}.mp4` });
+    });
 
-    it('asks the camera app with the size limit, quality and a provider address for the output', async () => {
-      const { capture, result } = android();
-      const recording = new VideoRecorderAndroid(capture, { hd: true, size: 1000 }).record();
-      await Promise.resolve();
-      await Promise.resolve();
-      const [intent, code] = callsOf(capture.startActivityForResult)[0];
-      expect(code).toBe(999);
-      expect(intent.extras).toEqual({
-        'android.intent.extra.videoQuality': 1,
-        'android.intent.extra.sizeLimit': 1000 * 1024 * 1024,
-        output: `content://ch.fennory.parents.provider//storage/app/files/VID_${NOW}.mp4`,
+    it('hands on the camera file as it is when renaming fails', async () => {
+      const { capture, place } = fakes(async () => [ANDROID_CLIP]);
+      place.moveInto.mockRejectedValue(new Error('OS-PLUG-FILE-0013'));
+      await expect(new VideoRecorderAndroid(capture, place).record()).resolves.toEqual({
+        file: ANDROID_CLIP.path,
       });
-      result({ requestCode: CAPTURE_REQUEST_CODE, resultCode: RESULT_OK });
-      await expect(recording).resolves.toEqual({ file: `/storage/app/files/VID_${NOW}.mp4` });
-    });
-
-    it('sends low quality, no size limit and a plain file address on old systems', async () => {
-      const { capture, result } = android({ sdkLevel: () => 19 });
-      const recording = new VideoRecorderAndroid(capture).record({ hd: false, size: 0 });
-      await vi.waitFor(() => expect(capture.startActivityForResult).toHaveBeenCalled());
-      expect(callsOf(capture.startActivityForResult)[0][0].extras).toEqual({
-        'android.intent.extra.videoQuality': 0,
-        output: `file:///storage/app/files/VID_${NOW}.mp4`,
-      });
-      result({ requestCode: CAPTURE_REQUEST_CODE, resultCode: RESULT_OK });
-      await recording;
-    });
-
-    it.each([
-      ['a cancel', { requestCode: 999, resultCode: RESULT_CANCELED }, 'cancelled'],
-      ['another result', { requestCode: 999, resultCode: 5 }, 'failed'],
-      ['another request', { requestCode: 7, resultCode: RESULT_OK }, 'failed'],
-    ])('settles %s and stops listening', async (_case, activity, event) => {
-      const { capture, result, listening } = android();
-      const recording = new VideoRecorderAndroid(capture).record();
-      await vi.waitFor(() => expect(listening()).toBe(true));
-      result(activity);
-      await expect(recording).rejects.toEqual({ event });
-      expect(listening()).toBe(false);
-    });
-
-    it.each([
-      ['a refused permission', { requestCameraPermission: async () => false }, 'denied'],
-      ['no camera app', { canHandle: () => false }, 'failed'],
-    ])('rejects %s', async (_case, overrides, event) => {
-      const { capture } = android(overrides);
-      await expect(new VideoRecorderAndroid(capture).record()).rejects.toEqual({ event });
-      expect(capture.startActivityForResult).not.toHaveBeenCalled();
-    });
-
-    it('fails without a capture bridge', async () => {
-      await expect(new VideoRecorderAndroid(null).record()).rejects.toEqual({ event: 'denied' });
     });
   });
 
   describe('iOS', () => {
-    function ios(
-      status: Record<IosMediaKind, IosAuthorization>,
-      overrides: Partial<IosVideoCapture> = {},
-    ) {
-      let delegate: IosPickerDelegate | null = null;
-      const capture = {
-        authorizationStatus: (kind: IosMediaKind) => status[kind],
-        requestAccess: vi.fn(async () => true),
-        presenter: () => ({ controller: 'top' }),
-        present: vi.fn((_config, d: IosPickerDelegate) => (delegate = d)),
-        dismiss: vi.fn(),
-        documentsFolder: () => '/docs',
-        exportMp4: vi.fn(async () => 'completed' as const),
-        deleteFile: vi.fn(async () => undefined),
-        ...overrides,
-      };
-      return { capture, delegate: () => delegate };
-    }
-    const authorised = { video: 'authorized', audio: 'authorized' } as const;
-
     it.each([
-      ['a granted microphone starts the capture', true, 'presented'],
-      ['a refused microphone rejects as denied', false, 'denied'],
-    ])('asks for an undecided microphone: %s', async (_case, granted, outcome) => {
-      const { capture } = ios(
-        { video: 'authorized', audio: 'notDetermined' },
-        { requestAccess: vi.fn(async () => granted) },
-      );
-      const recording = new VideoRecorder(capture).record();
-      if (outcome === 'denied') {
-        await expect(recording).rejects.toEqual({ event: 'denied' });
-      } else {
-        await vi.waitFor(() => expect(capture.present).toHaveBeenCalled());
-      }
-      expect(capture.requestAccess).toHaveBeenCalledWith('audio');
-    });
-
-    it('rejects a restricted camera without asking', async () => {
-      const { capture } = ios({ video: 'restricted', audio: 'authorized' });
-      await expect(new VideoRecorder(capture).record()).rejects.toEqual({ event: 'denied' });
-      expect(capture.requestAccess).not.toHaveBeenCalled();
-    });
-
-    it('presents the video picker and exports an MP4, deleting the camera file after the export', async () => {
-      const { capture, delegate } = ios(authorised);
-      const recording = new VideoRecorder(capture, {
-        hd: true,
-        format: RecorderVideoFormatEnum.MP4,
-      }).record();
-      await vi.waitFor(() => expect(capture.present).toHaveBeenCalled());
-      expect(callsOf(capture.present)[0][0]).toMatchObject({
-        mediaTypes: ['public.movie'],
-        videoQuality: 'high',
-        cameraCaptureMode: 'video',
+      [
+        'an MPEG-4 recording with MP4 asked for',
+        IOS_MP4,
+        RecorderVideoFormatEnum.MP4,
+        `file:///var/mobile/A1/Documents/VID_${NOW}.mp4`,
+      ],
+      [
+        'a QuickTime recording with MP4 asked for',
+        IOS_MOV,
+        RecorderVideoFormatEnum.MP4,
+        IOS_MOV.path,
+      ],
+      [
+        'an MPEG-4 recording in the default format',
+        IOS_MP4,
+        RecorderVideoFormatEnum.DEFAULT,
+        IOS_MP4.path,
+      ],
+    ])('hands on %s', async (_case, clip, format, file) => {
+      const { capture, place } = fakes(async () => [clip]);
+      await expect(new VideoRecorder(capture, place, { format }).record()).resolves.toEqual({
+        file,
       });
-      delegate()!.didFinishPickingMedia({ mediaURL: '/tmp/capture.mov' });
-      await expect(recording).resolves.toEqual({ file: `/docs/VID_${NOW}.mp4` });
-      expect(capture.exportMp4).toHaveBeenCalledWith(
-        '/tmp/capture.mov',
-        `/docs/VID_${NOW}.mp4`,
-        'highest',
-      );
-      expect(capture.deleteFile).toHaveBeenCalledWith('/tmp/capture.mov');
-      expect(capture.dismiss).toHaveBeenCalled();
+      expect(place.moveInto).toHaveBeenCalledTimes(file === clip.path ? 0 : 1);
     });
 
-    it.each(['failed', 'cancelled'] as const)(
-      'keeps the only recording when the export is %s',
-      async (outcome) => {
-        const { capture, delegate } = ios(authorised, { exportMp4: vi.fn(async () => outcome) });
-        const recording = new VideoRecorder(capture, {
-          format: RecorderVideoFormatEnum.MP4,
-        }).record();
-        await vi.waitFor(() => expect(capture.present).toHaveBeenCalled());
-        delegate()!.didFinishPickingMedia({ mediaURL: '/tmp/capture.mov' });
-        await expect(recording).resolves.toEqual({ file: '/tmp/capture.mov' });
-        expect(capture.deleteFile).not.toHaveBeenCalled();
-      },
-    );
-
-    it('keeps the camera file as it is in the default format', async () => {
-      const { capture, delegate } = ios(authorised);
-      const recording = new VideoRecorder(capture).record();
-      await vi.waitFor(() => expect(capture.present).toHaveBeenCalled());
-      delegate()!.didFinishPickingMedia({ mediaURL: '/tmp/capture.mov' });
-      await expect(recording).resolves.toEqual({ file: '/tmp/capture.mov' });
-      expect(capture.exportMp4).not.toHaveBeenCalled();
-    });
-
-    it('closes the picker on cancel and rejects as cancelled', async () => {
-      const { capture, delegate } = ios(authorised);
-      const recording = new VideoRecorder(capture).record();
-      await vi.waitFor(() => expect(capture.present).toHaveBeenCalled());
-      delegate()!.didCancel();
-      await expect(recording).rejects.toEqual({ event: 'cancelled' });
-      expect(capture.dismiss).toHaveBeenCalled();
-    });
-
-    it('rejects with "Failed" when there is no screen to present on', async () => {
-      const { capture } = ios(authorised, { presenter: () => null });
-      await expect(new VideoRecorder(capture).record()).rejects.toBe('Failed');
+    it('keeps the camera file when moving it into the documents folder fails', async () => {
+      const { capture, place } = fakes(async () => [IOS_MP4]);
+      place.moveInto.mockRejectedValue(new Error('disk full'));
+      await expect(
+        new VideoRecorder(capture, place, { format: RecorderVideoFormatEnum.MP4 }).record(),
+      ).resolves.toEqual({ file: IOS_MP4.path });
     });
   });
 

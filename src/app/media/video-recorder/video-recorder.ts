@@ -1,12 +1,9 @@
 import type { PickedFile } from '../../platform/device-pickers.service';
 import {
-  AndroidVideoCapture,
-  CaptureIntent,
-  IosMediaKind,
-  IosPickerDelegate,
-  IosVideoCapture,
-  RESULT_CANCELED,
-  RESULT_OK,
+  CaptureErrorCode,
+  type CaptureFailure,
+  type CapturedFile,
+  type VideoCaptureService,
 } from '../../platform/video-capture.service';
 import { RecorderVideoFormatEnum } from '../models/recorder-video-format.enum';
 
@@ -26,11 +23,6 @@ export interface RecordedVideo {
 export interface RecorderRefusal {
   event: 'denied' | 'cancelled' | 'failed';
 }
-
-export const CAPTURE_REQUEST_CODE = 999;
-const QUALITY_EXTRA = 'android.intent.extra.videoQuality';
-const SIZE_LIMIT_EXTRA = 'android.intent.extra.sizeLimit';
-const OUTPUT_EXTRA = 'output';
 
 const DEFAULT_OPTIONS: VideoRecorderOptions = {
   hd: false,
@@ -75,139 +67,95 @@ export class VideoRecorderCommon {
   }
 }
 
-/** The system camera app through a video-capture intent. */
-export class VideoRecorderAndroid extends VideoRecorderCommon {
+/** Where a recording is put once the capture screen has written it. */
+export interface RecordingPlace {
+  moveInto(path: string, folder: string, name: string): Promise<string>;
+  /** The app's documents folder. */
+  documentsFolder(): Promise<string>;
+}
+
+/** The capture screen's failure, as the recorders report it (without a message). */
+export function captureRefusal(failure: unknown): RecorderRefusal {
+  const { code, message } = (failure ?? {}) as CaptureFailure;
+  if (code === CaptureErrorCode.PERMISSION_DENIED) return refusal('denied');
+  // Android says "Canceled." for a cancel and "Did not complete!" for any other result.
+  if (code === CaptureErrorCode.NO_MEDIA_FILES && message !== 'Did not complete!') {
+    return refusal('cancelled');
+  }
+  return refusal('failed');
+}
+
+function folderOf(path: string): string {
+  return path.slice(0, path.lastIndexOf('/'));
+}
+
+function isMp4(file: CapturedFile): boolean {
+  return file.type === 'video/mp4' || /\.mp4$/i.test(file.path);
+}
+
+/** Records through the system capture screen; the first recorded file is the recording. */
+abstract class CaptureScreenRecorder extends VideoRecorderCommon {
   constructor(
-    private readonly capture: AndroidVideoCapture | null,
+    protected readonly capture: VideoCaptureService,
+    protected readonly place: RecordingPlace,
     options: Partial<VideoRecorderOptions> = {},
   ) {
     super(options);
   }
 
-  override async requestPermissions(): Promise<void> {
-    if (!this.capture || !(await this.capture.requestCameraPermission())) {
-      throw new Error('camera permission refused');
+  protected override async _startRecording(options: VideoRecorderOptions): Promise<RecordedVideo> {
+    let files: CapturedFile[];
+    try {
+      // The capture screen asks for the camera (and on iOS the microphone) itself.
+      files = await this.capture.captureVideo({ quality: options.hd ? 1 : 0 });
+    } catch (failure) {
+      throw captureRefusal(failure);
     }
+    const recorded = files.find((file) => file.path);
+    if (!recorded) return { file: '' };
+    return { file: await this.keep(recorded, options) };
   }
 
-  protected override _startRecording(options: VideoRecorderOptions): Promise<RecordedVideo> {
-    const capture = this.capture;
-    if (!capture) return Promise.reject(refusal('failed'));
-    const intent: CaptureIntent = {
-      action: 'android.media.action.VIDEO_CAPTURE',
-      extras: { [QUALITY_EXTRA]: options.hd ? 1 : 0 },
-    };
-    if (options.size > 0) {
-      intent.extras[SIZE_LIMIT_EXTRA] = options.size * 1024 * 1024;
+  /** The path the recording is handed on from. */
+  protected abstract keep(recorded: CapturedFile, options: VideoRecorderOptions): Promise<string>;
+}
+
+/**
+ * The camera app's capture on Android. It writes an MPEG-4 file into the plugin's cache folder,
+ * which is renamed "VID_" and the time; the size limit is not an option of the capture screen,
+ * so the upload's own size check turns away a recording above it.
+ */
+export class VideoRecorderAndroid extends CaptureScreenRecorder {
+  protected override async keep(recorded: CapturedFile): Promise<string> {
+    try {
+      return await this.place.moveInto(recorded.path, folderOf(recorded.path), recordingName());
+    } catch {
+      return recorded.path;
     }
-    const output = `${capture.externalFilesFolder().replace(/\/+$/, '')}/${recordingName()}`;
-    intent.extras[OUTPUT_EXTRA] =
-      capture.sdkLevel() >= 21
-        ? capture.fileProviderUri(output, `${capture.applicationId()}.provider`)
-        : capture.fileUri(output);
-    if (!capture.canHandle(intent)) return Promise.reject(refusal('failed'));
-    return new Promise((resolve, reject) => {
-      const stop = capture.onActivityResult(({ requestCode, resultCode }) => {
-        stop();
-        if (requestCode === CAPTURE_REQUEST_CODE && resultCode === RESULT_OK) {
-          resolve({ file: output });
-        } else {
-          reject(refusal(resultCode === RESULT_CANCELED ? 'cancelled' : 'failed'));
-        }
-      });
-      capture.startActivityForResult(intent, CAPTURE_REQUEST_CODE);
-    });
   }
 }
 
-/** The system image picker in video mode. */
-export class VideoRecorder extends VideoRecorderCommon {
-  private delegate: UIImagePickerControllerDelegateImpl | null = null;
-
-  constructor(
-    private readonly capture: IosVideoCapture | null,
-    options: Partial<VideoRecorderOptions> = {},
-  ) {
-    super(options);
-  }
-
-  override async requestPermissions(): Promise<void> {
-    const capture = this.capture;
-    if (!capture) throw new Error('no capture');
-    for (const kind of ['video', 'audio'] as IosMediaKind[]) {
-      const status = capture.authorizationStatus(kind);
-      if (status === 'authorized') continue;
-      if (status !== 'notDetermined' || !(await capture.requestAccess(kind))) {
-        throw new Error(`${kind} not authorised`);
-      }
-    }
-  }
-
-  protected override _startRecording(options: VideoRecorderOptions): Promise<RecordedVideo> {
-    const capture = this.capture;
-    const presenter = capture?.presenter();
-    if (!capture || !presenter) return Promise.reject('Failed');
-    return new Promise((resolve, reject) => {
-      this.delegate = new UIImagePickerControllerDelegateImpl(
-        capture,
-        { resolve, reject, release: () => (this.delegate = null) },
-        { format: options.format, hd: options.hd },
+/**
+ * The image picker in video mode on iOS. With MP4 asked for, an MPEG-4 recording goes into the
+ * documents folder as "VID_" and the time; a QuickTime one stays the camera's own file, since
+ * nothing here can convert it.
+ */
+export class VideoRecorder extends CaptureScreenRecorder {
+  protected override async keep(
+    recorded: CapturedFile,
+    options: VideoRecorderOptions,
+  ): Promise<string> {
+    if (options.format !== RecorderVideoFormatEnum.MP4 || !isMp4(recorded)) return recorded.path;
+    try {
+      return await this.place.moveInto(
+        recorded.path,
+        await this.place.documentsFolder(),
+        recordingName(),
       );
-      capture.present(
-        {
-          mediaTypes: ['public.movie'],
-          sourceType: 'camera',
-          cameraCaptureMode: 'video',
-          allowsEditing: false,
-          videoQuality: options.hd ? 'high' : 'low',
-          modalPresentationStyle: 'currentContext',
-        },
-        this.delegate,
-        presenter,
-      );
-    });
-  }
-}
-
-interface Settle {
-  resolve(video: RecordedVideo): void;
-  reject(reason: unknown): void;
-  release(): void;
-}
-
-/** Answers the capture screen: a recording (exported when asked) or a cancel. */
-export class UIImagePickerControllerDelegateImpl implements IosPickerDelegate {
-  constructor(
-    private readonly capture: IosVideoCapture,
-    private readonly settle: Settle,
-    private readonly options: Pick<VideoRecorderOptions, 'format' | 'hd'>,
-  ) {}
-
-  didFinishPickingMedia(info: { mediaURL: string }): void {
-    const recorded = info.mediaURL;
-    void this.finish(recorded).then(this.settle.resolve, this.settle.reject);
-    this.capture.dismiss();
-    this.settle.release();
-  }
-
-  didCancel(): void {
-    this.capture.dismiss();
-    this.settle.release();
-    this.settle.reject(refusal('cancelled'));
-  }
-
-  private async finish(recorded: string): Promise<RecordedVideo> {
-    if (this.options.format !== RecorderVideoFormatEnum.MP4) return { file: recorded };
-    const target = `${this.capture.documentsFolder().replace(/\/+$/, '')}/${recordingName()}`;
-    const outcome = await this.capture
-      .exportMp4(recorded, target, this.options.hd ? 'highest' : 'low')
-      .catch(() => 'failed' as const);
-    if (outcome !== 'completed') {
+    } catch {
       // The camera's file is the only copy of the recording: keep it.
-      return { file: recorded };
+      return recorded.path;
     }
-    await this.capture.deleteFile(recorded).catch(() => undefined);
-    return { file: target };
   }
 }
 

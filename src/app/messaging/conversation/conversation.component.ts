@@ -16,6 +16,7 @@ import { injectVirtualizer } from '@tanstack/angular-virtual';
 
 import { apiLogger } from '../../core/api/api-logger';
 import { LinkOpenerService } from '../../core/links/link-opener.service';
+import { ScreenKeyboard } from '../../core/shared/keyboard-watch.service';
 import { SessionService } from '../../core/session/session.service';
 import { DocumentDownloads } from '../../media/document-downloads';
 import { MediaLoaderService } from '../../media/media-loader.service';
@@ -52,6 +53,7 @@ import { RecipientListComponent } from './recipient-list.component';
     MessageSender,
     MessageAttach,
     MessageDeletion,
+    ScreenKeyboard,
   ],
 })
 export class ConversationComponent implements OnDestroy {
@@ -73,6 +75,7 @@ export class ConversationComponent implements OnDestroy {
   readonly attach = inject(MessageAttach);
   readonly deletion = inject(MessageDeletion);
   readonly downloads = inject(DocumentDownloads);
+  readonly keyboard = inject(ScreenKeyboard);
 
   /** The media a viewer was opened for, checked again when the screen shows once more. */
   private viewedMediaId: string | null = null;
@@ -96,6 +99,7 @@ export class ConversationComponent implements OnDestroy {
       .paramMap.pipe(takeUntilDestroyed())
       .subscribe((params) => this.loader.open(params));
     this.deletion.conversationDeleted.pipe(takeUntilDestroyed()).subscribe(() => this.onBack());
+    this.keyboard.start(() => this.state.scrollToEnd());
     afterNextRender(() => {
       void this.content()
         ?.getScrollElement()
@@ -119,6 +123,16 @@ export class ConversationComponent implements OnDestroy {
   get pageTitle(): string {
     const owner = this.state.selectedUser;
     return owner ? `${owner.firstName ?? ''} ${owner.surname ?? ''}`.trim() : '';
+  }
+
+  /** The attachment strip collapses while the keyboard is up, keeping its caption. */
+  get attachRows(): number {
+    return this.keyboard.state().visible ? 0 : 3;
+  }
+
+  send(): void {
+    this.keyboard.drop();
+    this.sender.onSendMessage();
   }
 
   /** The message bar shows when the user may write here and there is someone to write to. */

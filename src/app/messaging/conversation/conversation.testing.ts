@@ -1,3 +1,4 @@
+import { Provider } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute, Router, convertToParamMap } from '@angular/router';
 import { ModalController, NavController } from '@ionic/angular';
@@ -130,7 +131,11 @@ export function useConversation() {
     deletion: undefined as unknown as MessageDeletion,
     /** The shown messages' ids, oldest first. */
     ids: () => t.state.messages().map((m) => m.id),
-    create(route: Record<string, string>, conversation: Observable<unknown> = detailed()) {
+    create(
+      route: Record<string, string>,
+      conversation: Observable<unknown> = detailed(),
+      extraProviders: Provider[] = [],
+    ) {
       vi.useFakeTimers();
       t.messaging = fakeMessaging(conversation);
       t.attached = new Subject();
@@ -173,6 +178,7 @@ export function useConversation() {
             useValue: { back: t.back, navigateRoot: vi.fn(async () => true) },
           },
           { provide: ActivatedRoute, useValue: { paramMap: t.params } },
+          ...extraProviders,
         ],
       });
       TestBed.overrideTemplate(ConversationComponent, '');

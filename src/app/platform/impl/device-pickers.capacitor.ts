@@ -36,14 +36,19 @@ export class CapacitorDevicePickersService implements DevicePickersService {
   }
 
   async pickMedia(multiple: boolean): Promise<PickedFile[]> {
-    const { files } = await this.picker.pickMedia({ limit: multiple ? 0 : 1, readData: false });
-    return files
-      .filter((file) => file.path)
-      .map((file) => ({
-        path: file.path as string,
-        name: file.name,
-        mimeType: file.mimeType || null,
-      }));
+    const { files } = await this.picker.pickMedia({
+      limit: multiple ? 0 : 1,
+      readData: false,
+      // iOS: let the system hand over a compatible rendition (HEIC as JPEG, HEVC transcoded
+      // where needed) rather than the library's own file.
+      skipTranscoding: false,
+    });
+    // A selection without a path stays in the list, so it is reported rather than dropped.
+    return files.map((file) => ({
+      path: file.path ?? '',
+      name: file.name,
+      mimeType: file.mimeType || null,
+    }));
   }
 
   pickDocument(types: readonly string[]): DocumentPick {

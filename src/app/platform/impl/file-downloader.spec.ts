@@ -94,7 +94,9 @@ describe('file downloader on a phone', () => {
       onProgress = listener;
       return { remove };
     }),
-    downloadFile: vi.fn(() => new Promise((resolve, reject) => (finish = { resolve, reject }))),
+    downloadFile: vi.fn(
+      (_options: object) => new Promise((resolve, reject) => (finish = { resolve, reject })),
+    ),
   };
 
   function start() {
@@ -136,6 +138,73 @@ describe('file downloader on a phone', () => {
     expect(progress.seen.at(-1)).toBe(100);
     expect(progress.ended()).toBe(true);
     await vi.waitFor(() => expect(remove).toHaveBeenCalled());
+  });
+
+  // As the plugin rejects an HTTP answer it does not follow: the answer under `data`.
+  const redirected = (status: number, headers: Record<string, string>) => ({
+    code: 'OS-PLUG-FLTR-0010',
+    message: `HTTP error: ${status}`,
+    data: { code: 'OS-PLUG-FLTR-0010', httpStatus: status, headers },
+  });
+
+  it('follows a redirect of the service once, without any of its headers', async () => {
+    const { transfer, done } = start();
+    const progress = follow(transfer);
+    await Promise.resolve();
+    const storage = 'http://127.0.0.1:4301/uploads/k-1?sig=abc';
+    finish.reject(redirected(302, { Location: storage, 'Content-Length': '0' }));
+    await vi.waitFor(() => expect(plugin.downloadFile).toHaveBeenCalledTimes(2));
+    expect(plugin.downloadFile).toHaveBeenLastCalledWith({
+      url: storage,
+      path: request.path,
+      headers: {},
+      progress: true,
+      disableRedirects: false,
+    });
+    const status = { type: 'download', lengthComputable: true, contentLength: 100, bytes: 40 };
+    onProgress({ ...status, url: request.url, bytes: 90 });
+    onProgress({ ...status, url: storage });
+    expect(progress.seen).toEqual([40]);
+    finish.resolve({ path: request.path });
+    expect(await done).toEqual({ path: request.path });
+  });
+
+  it.each([
+    [
+      'a relative location, against the service address',
+      { location: '/uploads/k-2' },
+      'http://127.0.0.1:4300/uploads/k-2',
+    ],
+    ['a location that is not a web address', { location: 'file:///etc/passwd' }, null],
+    ['an answer without a location', {}, null],
+  ])('on %s follows to %s', async (_case, headers, followed) => {
+    plugin.downloadFile.mockClear();
+    const { done } = start();
+    await Promise.resolve();
+    finish.reject(redirected(301, headers));
+    if (followed) {
+      await vi.waitFor(() => expect(plugin.downloadFile).toHaveBeenCalledTimes(2));
+      expect(plugin.downloadFile.mock.calls[1][0]).toMatchObject({ url: followed, headers: {} });
+      finish.resolve({ path: request.path });
+      await done;
+    } else {
+      await expect(done).rejects.toMatchObject({ code: 'OS-PLUG-FLTR-0010' });
+      expect(plugin.downloadFile).toHaveBeenCalledTimes(1);
+    }
+  });
+
+  it('follows no redirect of a download without headers, which the plugin followed itself', async () => {
+    plugin.downloadFile.mockClear();
+    TestBed.configureTestingModule({
+      providers: [{ provide: FILE_TRANSFER_PLUGIN, useValue: plugin }],
+    });
+    const downloader = TestBed.runInInjectionContext(() => new CapacitorFileDownloaderService());
+    const { done } = downloader.start({ ...request, headers: {} });
+    await Promise.resolve();
+    expect(plugin.downloadFile.mock.calls[0][0]).toMatchObject({ disableRedirects: false });
+    finish.reject(redirected(302, { Location: 'http://127.0.0.1:4301/x' }));
+    await expect(done).rejects.toBeTruthy();
+    expect(plugin.downloadFile).toHaveBeenCalledTimes(1);
   });
 
   it("rejects with the plugin's failure and ends the reports without 100", async () => {

@@ -1,19 +1,47 @@
 import { inject } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 
-import type { InAppBrowserService, InAppBrowserStyle, ShownPage } from '../in-app-browser.service';
+import { DefaultWebViewOptions, WebViewOptions, iOSAnimation } from '@capacitor/inappbrowser';
+
+import type {
+  InAppBrowserService,
+  InAppBrowserStyle,
+  ShownPage,
+  WebPageOptions,
+} from '../in-app-browser.service';
 import { isWebUrl, openableUrl } from './openable-url';
-import { DefaultWebViewOptions } from '@capacitor/inappbrowser';
 
 import { BROWSER_PLUGIN, WEB_VIEW_PLUGIN } from './plugins';
 
-/** Custom Tabs on Android, Safari's view controller on iOS. */
+/** The web view's options for a page shown with headers. */
+export function webViewOptions(options: WebPageOptions = {}): WebViewOptions {
+  return {
+    ...DefaultWebViewOptions,
+    // The address bar stands in for the page title the tab would show.
+    showURL: true,
+    showToolbar: true,
+    clearCache: !options.keepSession,
+    clearSessionCache: !options.keepSession,
+    closeButtonText: options.closeButtonText || DefaultWebViewOptions.closeButtonText,
+    iOS: {
+      ...DefaultWebViewOptions.iOS,
+      animationEffect:
+        options.animated === false ? iOSAnimation.CROSS_DISSOLVE : iOSAnimation.COVER_VERTICAL,
+    },
+  };
+}
+
+/**
+ * Custom Tabs on Android and Safari's view controller on iOS for pages without headers; the
+ * in-app browser plugin's web view for pages with them.
+ */
 export class CapacitorInAppBrowserService implements InAppBrowserService {
   private readonly browser = inject(BROWSER_PLUGIN);
   private readonly webView = inject(WEB_VIEW_PLUGIN);
 
+  /** Whether the web view that shows pages with headers is there. */
   async isAvailable(): Promise<boolean> {
-    return Capacitor.isPluginAvailable('Browser');
+    return Capacitor.isPluginAvailable('InAppBrowser');
   }
 
   async open(url: string, style: InAppBrowserStyle = {}): Promise<void> {
@@ -26,7 +54,11 @@ export class CapacitorInAppBrowserService implements InAppBrowserService {
     });
   }
 
-  async openWithHeaders(url: string, headers: Record<string, string>): Promise<ShownPage> {
+  async openWithHeaders(
+    url: string,
+    headers: Record<string, string>,
+    options: WebPageOptions = {},
+  ): Promise<ShownPage> {
     const target = openableUrl(url);
     if (!target || !isWebUrl(target)) throw new Error('Not a web address');
     // Listen before opening, so a page closed at once still settles.
@@ -36,7 +68,7 @@ export class CapacitorInAppBrowserService implements InAppBrowserService {
     try {
       await this.webView.openInWebView({
         url: target.href,
-        options: DefaultWebViewOptions,
+        options: webViewOptions(options),
         customHeaders: headers,
       });
     } catch (error) {

@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { Capacitor } from '@capacitor/core';
+import { WebViewOptions, iOSAnimation, iOSViewStyle } from '@capacitor/inappbrowser';
 
 import { BrowserInAppBrowserService } from './in-app-browser.browser';
 import { CapacitorInAppBrowserService } from './in-app-browser.capacitor';
@@ -80,11 +81,49 @@ describe('in-app browser', () => {
       expect(webView.remove).toHaveBeenCalledTimes(1);
     });
 
-    it('is available when the plugin is in the build', async () => {
+    it('is available when the web view that takes headers is in the build', async () => {
       const service = create();
-      vi.spyOn(Capacitor, 'isPluginAvailable').mockReturnValue(false);
+      const available = vi
+        .spyOn(Capacitor, 'isPluginAvailable')
+        .mockImplementation((name) => name === 'Browser');
       expect(await service.isAvailable()).toBe(false);
-      expect(Capacitor.isPluginAvailable).toHaveBeenCalledWith('Browser');
+      available.mockImplementation((name) => name === 'InAppBrowser');
+      expect(await service.isAvailable()).toBe(true);
+    });
+
+    it.each([
+      [
+        'a page that waits for its close',
+        { animated: false },
+        {
+          closeButtonText: 'Close',
+          clearCache: true,
+          animationEffect: iOSAnimation.CROSS_DISSOLVE,
+        },
+      ],
+      [
+        'a message link',
+        { animated: true, closeButtonText: 'Abbrechen', keepSession: true },
+        {
+          closeButtonText: 'Abbrechen',
+          clearCache: false,
+          animationEffect: iOSAnimation.COVER_VERTICAL,
+        },
+      ],
+    ])('passes the web view its options for %s', async (_case, options, expected) => {
+      await create().openWithHeaders('https://forms.example.ch/', {}, options);
+      const { options: passed } = webView.openInWebView.mock.calls[0][0] as {
+        options: WebViewOptions;
+      };
+      expect(passed).toMatchObject({
+        showURL: true,
+        showToolbar: true,
+        closeButtonText: expected.closeButtonText,
+        clearCache: expected.clearCache,
+        clearSessionCache: expected.clearCache,
+        iOS: { animationEffect: expected.animationEffect, viewStyle: iOSViewStyle.FULL_SCREEN },
+        android: { hardwareBack: true },
+      });
     });
   });
 

@@ -25,6 +25,11 @@ export class BrowserMediaFilesService implements MediaFilesService {
     return target;
   }
 
+  async moveInto(path: string, folder: string, name: string): Promise<string> {
+    // A picked file is the browser's: only the reference to it moves.
+    return this.copyInto(path, folder, name);
+  }
+
   async saveAsJpeg(path: string, target: string): Promise<string> {
     const file = await this.blobOf(path);
     if (!file) throw new Error(`No file at ${path}`);

@@ -2,7 +2,7 @@ import { inject } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 
 import type { MediaFilesService } from '../media-files.service';
-import { FILESYSTEM_PLUGIN } from './plugins';
+import { FILESYSTEM_PLUGIN, FILE_PICKER_PLUGIN } from './plugins';
 import { imageThumbnail, reencode, videoThumbnail } from './thumbnail';
 
 const DOES_NOT_EXIST = 'OS-PLUG-FILE-0008';
@@ -17,6 +17,7 @@ function codeOf(error: unknown): unknown {
  */
 export class CapacitorMediaFilesService implements MediaFilesService {
   private readonly filesystem = inject(FILESYSTEM_PLUGIN);
+  private readonly picker = inject(FILE_PICKER_PLUGIN);
 
   async sizeOf(path: string): Promise<number | null> {
     try {
@@ -30,7 +31,20 @@ export class CapacitorMediaFilesService implements MediaFilesService {
   async copyInto(path: string, folder: string, name: string): Promise<string> {
     const target = `${folder.replace(/\/+$/, '')}/${name}`;
     await this.ensureParent(target);
-    await this.filesystem.copy({ from: path, to: target });
+    if (/^content:/i.test(path)) {
+      // Android picks come as content addresses; only the system's content resolver reads
+      // them, and the picker plugin copies through it.
+      await this.picker.copyFile({ from: path, to: target, overwrite: true });
+    } else {
+      await this.filesystem.copy({ from: path, to: target });
+    }
+    return target;
+  }
+
+  async moveInto(path: string, folder: string, name: string): Promise<string> {
+    const target = `${folder.replace(/\/+$/, '')}/${name}`;
+    await this.ensureParent(target);
+    await this.filesystem.rename({ from: path, to: target });
     return target;
   }
 

@@ -14,6 +14,7 @@ import { InAppBrowser } from '@capacitor/inappbrowser';
 import { Filesystem } from '@capacitor/filesystem';
 import { Keyboard } from '@capacitor/keyboard';
 import { Preferences } from '@capacitor/preferences';
+import { CapacitorHttp } from '@capacitor/core';
 import { NativeSettings } from 'capacitor-native-settings';
 import { SecureStoragePlugin } from 'capacitor-secure-storage-plugin';
 
@@ -59,7 +60,11 @@ export const APP_LAUNCHER_PLUGIN = pluginToken('AppLauncher', AppLauncher, [
 ]);
 export const CLIPBOARD_PLUGIN = pluginToken('Clipboard', Clipboard, ['write']);
 export const FILE_OPENER_PLUGIN = pluginToken('FileOpener', FileOpener, ['open']);
-export const KEYBOARD_PLUGIN = pluginToken('Keyboard', Keyboard, ['hide']);
+export const KEYBOARD_PLUGIN = pluginToken('Keyboard', Keyboard, [
+  'hide',
+  'addListener',
+  'getResizeMode',
+]);
 // Firebase Cloud Messaging: the service sends to FCM tokens, on iOS too.
 export const PUSH_NOTIFICATIONS_PLUGIN = pluginToken('FirebaseMessaging', FirebaseMessaging, [
   'checkPermissions',
@@ -75,6 +80,7 @@ export const FILESYSTEM_PLUGIN = pluginToken('Filesystem', Filesystem, [
   'stat',
   'mkdir',
   'copy',
+  'rename',
   'rmdir',
   'writeFile',
   'checkPermissions',
@@ -90,7 +96,11 @@ export const CAMERA_PLUGIN = pluginToken('Camera', Camera, [
   'checkPermissions',
   'requestPermissions',
 ]);
-export const FILE_PICKER_PLUGIN = pluginToken('FilePicker', FilePicker, ['pickFiles', 'pickMedia']);
+export const FILE_PICKER_PLUGIN = pluginToken('FilePicker', FilePicker, [
+  'pickFiles',
+  'pickMedia',
+  'copyFile',
+]);
 export const NATIVE_SETTINGS_PLUGIN = pluginToken('NativeSettings', NativeSettings, [
   'openAndroid',
   'openIOS',
@@ -106,3 +116,4 @@ export const MEDIA_PLUGIN = pluginToken('Media', Media, [
   'getAlbums',
   'createAlbum',
 ]);
+export const NATIVE_HTTP_PLUGIN = pluginToken('CapacitorHttp', CapacitorHttp, ['get']);

@@ -3,6 +3,7 @@ import { inject } from '@angular/core';
 import { PLATFORM_NAME } from '../platform-flag';
 import type { SystemBrowserService } from '../system-browser.service';
 import { isWebUrl, openableUrl } from './openable-url';
+import { webViewOptions } from './in-app-browser.capacitor';
 import { APP_LAUNCHER_PLUGIN, WEB_VIEW_PLUGIN } from './plugins';
 
 export class CapacitorSystemBrowserService implements SystemBrowserService {
@@ -32,9 +33,21 @@ export class CapacitorSystemBrowserService implements SystemBrowserService {
     return (await this.launcher.canOpenUrl({ url: target.href })).value;
   }
 
-  async openWithHeaders(_url: string, _headers: Record<string, string>): Promise<boolean> {
-    // Handing request headers to the system viewer needs a native intent extra that none of the
-    // installed plugins offers, so it never starts here, Android included.
-    return false;
+  async openWithHeaders(url: string, headers: Record<string, string>): Promise<boolean> {
+    // No installed plugin hands request headers to the system browser, so on Android such a
+    // page goes to the in-app browser's web view, which sends them. iOS never gets here with
+    // headers: its fallback carries the session in the address.
+    const target = openableUrl(url);
+    if (this.platform !== 'android' || !target || !isWebUrl(target)) return false;
+    try {
+      await this.browser.openInWebView({
+        url: target.href,
+        options: webViewOptions(),
+        customHeaders: headers,
+      });
+      return true;
+    } catch {
+      return false;
+    }
   }
 }

@@ -29,11 +29,17 @@ const REFUSED: readonly string[] = [
 
 describe('system browser', () => {
   describe('on a phone', () => {
-    let browser: { openInExternalBrowser: ReturnType<typeof vi.fn> };
+    let browser: {
+      openInExternalBrowser: ReturnType<typeof vi.fn>;
+      openInWebView: ReturnType<typeof vi.fn>;
+    };
     let launcher: { openUrl: ReturnType<typeof vi.fn>; canOpenUrl: ReturnType<typeof vi.fn> };
 
     function create(platform: PlatformName): CapacitorSystemBrowserService {
-      browser = { openInExternalBrowser: vi.fn().mockResolvedValue(undefined) };
+      browser = {
+        openInExternalBrowser: vi.fn().mockResolvedValue(undefined),
+        openInWebView: vi.fn().mockResolvedValue(undefined),
+      };
       launcher = {
         openUrl: vi.fn().mockResolvedValue({ completed: true }),
         canOpenUrl: vi.fn().mockResolvedValue({ value: false }),
@@ -47,6 +53,33 @@ describe('system browser', () => {
       });
       return TestBed.runInInjectionContext(() => new CapacitorSystemBrowserService());
     }
+
+    describe('a page with headers', () => {
+      it('opens in the web view that sends them on Android', async () => {
+        const service = create('android');
+        expect(
+          await service.openWithHeaders(' https://forms.example.ch/f ', { 'x-auth-token': 't' }),
+        ).toBe(true);
+        expect(browser.openInWebView).toHaveBeenCalledWith(
+          expect.objectContaining({
+            url: 'https://forms.example.ch/f',
+            customHeaders: { 'x-auth-token': 't' },
+            options: expect.objectContaining({ showURL: true }),
+          }),
+        );
+      });
+
+      it.each<[string, PlatformName, string, boolean]>([
+        ['on iOS', 'ios', 'https://forms.example.ch/f', false],
+        ['for an address that is not a web page', 'android', 'javascript:alert(1)', false],
+        ['when the web view cannot be shown', 'android', 'https://forms.example.ch/f', true],
+      ])('is not started %s', async (_case, platform, url, failing) => {
+        const service = create(platform);
+        if (failing) browser.openInWebView.mockRejectedValue(new Error('no web view'));
+        expect(await service.openWithHeaders(url, { 'x-auth-token': 't' })).toBe(false);
+        expect(browser.openInWebView).toHaveBeenCalledTimes(failing ? 1 : 0);
+      });
+    });
 
     describe.each<PlatformName>(['android', 'ios'])('%s', (platform) => {
       it.each(OPENABLE)('opens %j as %j through the %s', async (url, href, via) => {
@@ -66,11 +99,9 @@ describe('system browser', () => {
         expect(launcher.canOpenUrl).not.toHaveBeenCalled();
       });
 
-      it('never claims to have opened a page with headers', async () => {
+      it('never hands a page with headers to the system browser', async () => {
         const service = create(platform);
-        expect(await service.openWithHeaders('https://example.ch', { 'x-auth-token': 't' })).toBe(
-          false,
-        );
+        await service.openWithHeaders('https://example.ch', { 'x-auth-token': 't' });
         expect(browser.openInExternalBrowser).not.toHaveBeenCalled();
         expect(launcher.openUrl).not.toHaveBeenCalled();
       });

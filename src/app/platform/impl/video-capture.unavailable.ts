@@ -1,7 +1,13 @@
-import type { VideoCaptureService } from '../video-capture.service';
+import {
+  CaptureErrorCode,
+  type CaptureFailure,
+  type VideoCaptureService,
+} from '../video-capture.service';
 
-/** Phones have no capture bridge yet and the browser records through a file input instead. */
+/** The browser records through a file input instead (the pickers' `captureVideo`). */
 export class UnavailableVideoCaptureService implements VideoCaptureService {
-  readonly android = null;
-  readonly ios = null;
+  captureVideo(): Promise<never> {
+    const failure: CaptureFailure = { code: CaptureErrorCode.NOT_SUPPORTED };
+    return Promise.reject(failure);
+  }
 }

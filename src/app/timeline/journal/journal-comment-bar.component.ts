@@ -2,6 +2,7 @@ import { Component, EventEmitter, Output, inject } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { timer } from 'rxjs';
 
+import { ScreenKeyboard } from '../../core/shared/keyboard-watch.service';
 import { APP_TIMINGS } from '../../core/shared/timings';
 import { PLATFORM_NAME } from '../../platform/platform-flag';
 import { JournalComments } from './journal-comments';
@@ -22,6 +23,7 @@ export class JournalCommentBarComponent {
   readonly comments = inject(JournalComments);
   readonly entries = inject(JournalEntries);
   private readonly scroll = inject(JournalScroll);
+  private readonly keyboard = inject(ScreenKeyboard);
   private readonly timings = inject(APP_TIMINGS);
   private readonly isAndroid = inject(PLATFORM_NAME) === 'android';
   private readonly destroyed = takeUntilDestroyed<number>();
@@ -36,11 +38,17 @@ export class JournalCommentBarComponent {
       .subscribe(() => this.scroll.toEnd(0));
   }
 
+  /** A send puts the bar back over the keyboard's place at once. */
+  send(): void {
+    this.keyboard.drop();
+    void this.comments.addDirectComment();
+  }
+
   /** On Android the return key sends. */
   onCommentEnter(event: Event): void {
     if (this.isAndroid) {
       event.preventDefault();
-      void this.comments.addDirectComment();
+      this.send();
     }
   }
 }

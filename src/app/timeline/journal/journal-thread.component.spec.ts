@@ -1,5 +1,9 @@
 import { TestBed } from '@angular/core/testing';
+import { Subject } from 'rxjs';
+
+import { KeyboardState, KeyboardWatchService } from '../../core/shared/keyboard-watch.service';
 import { DeviceUtilsService } from '../../core/shared/utils/device-utils.service';
+import { JournalScroll } from './journal-scroll';
 
 import { daysAgo, entry, hoursAgo, useJournalThread } from './journal-thread.testing';
 
@@ -43,5 +47,27 @@ describe('the journal thread', () => {
       .filter((row) => row.type === 'MEDIA')
       .map((row) => (row.payload as { media: { favourite: unknown } }).media.favourite);
     expect(favourites).toEqual([{ id: 'fav-1' }, { id: 'fav-1' }]);
+  });
+
+  it('follows the keyboard: the footer lifts with it and the list scrolls to its end', () => {
+    const states = new Subject<KeyboardState>();
+    let scrollToEnd: () => void = () => undefined;
+    vi.spyOn(TestBed.inject(KeyboardWatchService), 'watch').mockImplementation((scroll) => {
+      scrollToEnd = scroll;
+      return states;
+    });
+    t.open([]);
+    const toEnd = vi
+      .spyOn(t.fixture.debugElement.injector.get(JournalScroll), 'toEnd')
+      .mockImplementation(() => undefined);
+    states.next({ visible: true, lift: 300 });
+    expect(t.screen.keyboard.footTransform).toBe('translateY(-300px)');
+    expect(t.screen.keyboard.listRoom).toBe('600px');
+    scrollToEnd();
+    expect(toEnd).toHaveBeenCalledWith(0);
+    states.next({ visible: false, lift: 0 });
+    expect(t.screen.keyboard.footTransform).toBeNull();
+    t.fixture.destroy();
+    expect(states.observed).toBe(false);
   });
 });

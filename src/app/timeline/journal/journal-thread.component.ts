@@ -7,6 +7,7 @@ import { timer } from 'rxjs';
 
 import { apiLogger } from '../../core/api/api-logger';
 import { SessionService } from '../../core/session/session.service';
+import { ScreenKeyboard } from '../../core/shared/keyboard-watch.service';
 import { APP_TIMINGS } from '../../core/shared/timings';
 import { DeviceUtilsService } from '../../core/shared/utils/device-utils.service';
 import { DocumentDownloads } from '../../media/document-downloads';
@@ -49,6 +50,7 @@ const VIEWER_ROUTES: Partial<Record<MediaTypeEnum, string>> = {
     JournalComments,
     JournalMediaWrites,
     JournalPickers,
+    ScreenKeyboard,
   ],
 })
 export class JournalThreadComponent {
@@ -67,6 +69,7 @@ export class JournalThreadComponent {
   readonly comments = inject(JournalComments);
   readonly writes = inject(JournalMediaWrites);
   readonly downloads = inject(DocumentDownloads);
+  readonly keyboard = inject(ScreenKeyboard);
   readonly ownUserId = inject(SessionService).getUserId();
 
   @ViewChild(IonContent) set content(content: IonContent | undefined) {
@@ -89,6 +92,7 @@ export class JournalThreadComponent {
   constructor() {
     this.setMenuGestures(false);
     this.destroyRef.onDestroy(() => this.setMenuGestures(true));
+    this.keyboard.start(() => this.scroll.toEnd(0));
   }
 
   /** Only the user's own media may be removed. */

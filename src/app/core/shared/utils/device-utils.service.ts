@@ -29,7 +29,8 @@ export class DeviceUtilsService {
   }
 
   /**
-   * Android only: opens a web address in the system browser with extra request headers.
+   * Android only: opens a web address with extra request headers (in the app's web view, since
+   * the system browser takes none).
    * False when it could not be started, on every other platform, and for non-web addresses.
    */
   async openUrlWithHeaders(url: string, headers: Record<string, string>): Promise<boolean> {
