@@ -29,7 +29,8 @@ export const ROOT_ROUTES: Routes = [
   },
   {
     path: 'favourites',
-    loadChildren: () => import('../favourites/favourites.module').then((m) => m.FavouritesModule),
+    loadChildren: () =>
+      import('../timeline/favourites/favourites.module').then((m) => m.FavouritesModule),
   },
   {
     path: 'gallery',

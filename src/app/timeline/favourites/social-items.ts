@@ -1,8 +1,8 @@
-import { ItemFavourite } from '../media/models/item-favourite.model';
-import { UIMediaBrief } from '../media/models/ui-media-brief.model';
-import { Translator } from '../timeline/models/translator';
-import { UIRecordWrapper } from '../timeline/models/ui-record-wrapper.model';
-import { SocialItem } from '../timeline/social-item.model';
+import { ItemFavourite } from '../../media/models/item-favourite.model';
+import { UIMediaBrief } from '../../media/models/ui-media-brief.model';
+import { Translator } from '../models/translator';
+import { UIRecordWrapper } from '../models/ui-record-wrapper.model';
+import { SocialItem } from '../social-item.model';
 
 /** The favourite an entry stands for, as the favourited item carries it. */
 function favouriteOf(entry: SocialItem): ItemFavourite {

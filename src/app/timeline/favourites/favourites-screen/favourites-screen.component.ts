@@ -2,7 +2,7 @@ import { Component, inject } from '@angular/core';
 import { MenuController } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
 
-import { RecordCardHost } from '../../timeline/cards/record-card-host';
+import { RecordCardHost } from '../../cards/record-card-host';
 
 export type FavouritesTab = 'media' | 'records';
 

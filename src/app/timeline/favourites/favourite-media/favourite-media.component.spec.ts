@@ -2,12 +2,12 @@ import { HttpTestingController, TestRequest } from '@angular/common/http/testing
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
 
-import { RecordCardHost } from '../../timeline/cards/record-card-host';
+import { RecordCardHost } from '../../cards/record-card-host';
 import {
   FakeSession,
   provideListTesting,
   useEnglish,
-} from '../../timeline/grouped-list/record-list.testing';
+} from '../../grouped-list/record-list.testing';
 import { FavouriteMediaComponent } from './favourite-media.component';
 
 const FAVOURITES = '/fy/account/social/favourite';

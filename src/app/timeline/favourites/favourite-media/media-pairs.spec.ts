@@ -1,4 +1,4 @@
-import { UIMediaBrief } from '../../media/models/ui-media-brief.model';
+import { UIMediaBrief } from '../../../media/models/ui-media-brief.model';
 import { MediaPair, mergeIncomingData, removeItemFromPairs } from './media-pairs';
 
 /** A favourite photo: media id "m<n>", favourite id "fav-<n>". */

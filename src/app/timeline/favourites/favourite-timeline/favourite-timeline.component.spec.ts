@@ -1,18 +1,18 @@
 import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 
-import { RecordCardHost } from '../../timeline/cards/record-card-host';
+import { RecordCardHost } from '../../cards/record-card-host';
 import {
   FakeSession,
   provideListTesting,
   raw,
   useEnglish,
   zurich,
-} from '../../timeline/grouped-list/record-list.testing';
-import { ListViewStateEnum } from '../../core/shared/enums/list-view-state.enum';
-import { TimelineItemTypeEnum } from '../../timeline/models/timeline-item.model';
-import { Timeline } from '../../timeline/timeline.model';
-import { TimelineService } from '../../timeline/timeline.service';
+} from '../../grouped-list/record-list.testing';
+import { ListViewStateEnum } from '../../../core/shared/enums/list-view-state.enum';
+import { TimelineItemTypeEnum } from '../../models/timeline-item.model';
+import { Timeline } from '../../timeline.model';
+import { TimelineService } from '../../timeline.service';
 import { FavouriteTimelineComponent } from './favourite-timeline.component';
 
 const FAVOURITES = '/fy/account/social/favourite';

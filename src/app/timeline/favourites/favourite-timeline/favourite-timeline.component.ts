@@ -2,12 +2,12 @@ import { Component } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { BehaviorSubject, Observable, debounceTime, switchMap } from 'rxjs';
 
-import { PageQuery, PageResponse } from '../../core/api/page-query';
-import { GroupedRecordList } from '../../timeline/grouped-list/grouped-record-list';
-import { ServiceTime } from '../../timeline/models/raw-record.model';
-import { UIRecordWrapper } from '../../timeline/models/ui-record-wrapper.model';
-import { CategoryEnum } from '../../timeline/category.enum';
-import { SocialItem } from '../../timeline/social-item.model';
+import { PageQuery, PageResponse } from '../../../core/api/page-query';
+import { GroupedRecordList } from '../../grouped-list/grouped-record-list';
+import { ServiceTime } from '../../models/raw-record.model';
+import { UIRecordWrapper } from '../../models/ui-record-wrapper.model';
+import { CategoryEnum } from '../../category.enum';
+import { SocialItem } from '../../social-item.model';
 import { socialItemToRecord } from '../social-items';
 
 /**

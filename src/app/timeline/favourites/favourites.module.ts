@@ -1,8 +1,8 @@
 import { NgModule } from '@angular/core';
 
-import { SharedModule } from '../core/shared/shared.module';
-import { CachedImageModule } from '../ui/cached-image/cached-image.module';
-import { GroupedRecordListModule } from '../timeline/grouped-list/grouped-record-list.module';
+import { SharedModule } from '../../core/shared/shared.module';
+import { CachedImageModule } from '../../ui/cached-image/cached-image.module';
+import { GroupedRecordListModule } from '../grouped-list/grouped-record-list.module';
 import { FavouriteMediaComponent } from './favourite-media/favourite-media.component';
 import { FavouriteTimelineComponent } from './favourite-timeline/favourite-timeline.component';
 import { FavouritesRoutingModule } from './favourites-routing.module';

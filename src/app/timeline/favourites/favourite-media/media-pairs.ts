@@ -1,4 +1,4 @@
-import { UIMediaBrief } from '../../media/models/ui-media-brief.model';
+import { UIMediaBrief } from '../../../media/models/ui-media-brief.model';
 
 /** A row of the media grid: one or two items. */
 export type MediaPair = UIMediaBrief[];

@@ -16,17 +16,17 @@ import type { InfiniteScrollCustomEvent } from '@ionic/angular';
 import { injectVirtualizer } from '@tanstack/angular-virtual';
 import { BehaviorSubject, Subscription, catchError, map, of, switchMap } from 'rxjs';
 
-import { apiError } from '../../core/api/api-error';
-import { RequestTimeOut } from '../../core/api/connectivity-failure';
-import { PageQuery, PageResponse } from '../../core/api/page-query';
-import { MediaTypeEnum } from '../../media/models/media-type.enum';
-import { UIMediaBrief } from '../../media/models/ui-media-brief.model';
-import { previewAddress } from '../../media/preview-address';
-import { RecordCardHost } from '../../timeline/cards/record-card-host';
-import { viewerCommands } from '../../timeline/cards/viewer-route';
-import { CategoryEnum } from '../../timeline/category.enum';
-import { SocialItem } from '../../timeline/social-item.model';
-import { TimelineService } from '../../timeline/timeline.service';
+import { apiError } from '../../../core/api/api-error';
+import { RequestTimeOut } from '../../../core/api/connectivity-failure';
+import { PageQuery, PageResponse } from '../../../core/api/page-query';
+import { MediaTypeEnum } from '../../../media/models/media-type.enum';
+import { UIMediaBrief } from '../../../media/models/ui-media-brief.model';
+import { previewAddress } from '../../../media/preview-address';
+import { RecordCardHost } from '../../cards/record-card-host';
+import { viewerCommands } from '../../cards/viewer-route';
+import { CategoryEnum } from '../../category.enum';
+import { SocialItem } from '../../social-item.model';
+import { TimelineService } from '../../timeline.service';
 import { transformSocialItem } from '../social-items';
 import { MediaPair, mergeIncomingData, removeItemFromPairs } from './media-pairs';
 
