@@ -16,6 +16,7 @@ import { Child } from '../../core/shared/models/child.model';
 import { ShareCodeComponent } from '../../ui/share-code/share-code.component';
 import { TimelineService } from '../../timeline/timeline.service';
 import { ProfileActionsService } from '../profile-actions.service';
+import { localDateFormat } from '../../core/shared/locale-formats';
 
 /** A consent is on without a record, or when its record allows. */
 export function consentEnabled(consent: MediaConsent | null | undefined): boolean {
@@ -87,7 +88,7 @@ export class ChildProfileComponent implements OnInit {
 
   get dobText(): string {
     const date = dobDate(this.pageModel?.dob);
-    return date ? dayjs(date).format('DD/MM/YYYY') : '';
+    return date ? dayjs(date).format(localDateFormat('DD/MM/YYYY')) : '';
   }
 
   /** Today when there is no date of birth; the picker's start. */
@@ -112,7 +113,7 @@ export class ChildProfileComponent implements OnInit {
     const name = `${by?.firstName ?? ''} ${by?.surname ?? ''}`.trim();
     const time =
       typeof consent.dateFrom === 'number' || typeof consent.dateFrom === 'string'
-        ? dayjs(consent.dateFrom).format('DD/MM/YYYY @HH:mm')
+        ? dayjs(consent.dateFrom).format(localDateFormat('DD/MM/YYYY @HH:mm'))
         : '';
     return this.translate.instant('profile.consentBy', { name, time });
   }
