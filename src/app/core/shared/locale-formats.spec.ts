@@ -1,7 +1,7 @@
 import dayjs from 'dayjs';
 
 import './date-setup';
-import { intlLocale, localDateFormat, localDecimal } from './locale-formats';
+import { firstDayOfWeek, intlLocale, localDateFormat, localDecimal } from './locale-formats';
 
 /** Friday 18 December 2026, 16:04 local time. */
 const FRIDAY = new Date(2026, 11, 18, 16, 4);
@@ -54,5 +54,13 @@ describe('dates and numbers in the language', () => {
     ['fr-ch', 'fr-CH'],
   ])('%s formats as %s', (lang, intl) => {
     expect(intlLocale(lang)).toBe(intl);
+  });
+
+  it.each([
+    ['en', 0],
+    ['de-ch', 1],
+    ['fr-ch', 1],
+  ])('a week in %s starts on day %d', (lang, day) => {
+    expect(firstDayOfWeek(lang)).toBe(day);
   });
 });

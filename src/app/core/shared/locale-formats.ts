@@ -45,3 +45,8 @@ export function localDecimal(value: number, locale: string = dayjs.locale()): st
       ?.value ?? '.';
   return String(value).replace('.', sign);
 }
+
+/** The weekday a calendar starts its weeks with in the language: 0 Sunday, 1 Monday. */
+export function firstDayOfWeek(locale: string = dayjs.locale()): number {
+  return dayjs.Ls[locale]?.weekStart ?? 0;
+}

@@ -16,7 +16,7 @@ import { Child } from '../../core/shared/models/child.model';
 import { ShareCodeComponent } from '../../ui/share-code/share-code.component';
 import { TimelineService } from '../../timeline/timeline.service';
 import { ProfileActionsService } from '../profile-actions.service';
-import { localDateFormat } from '../../core/shared/locale-formats';
+import { firstDayOfWeek, localDateFormat } from '../../core/shared/locale-formats';
 
 /** A consent is on without a record, or when its record allows. */
 export function consentEnabled(consent: MediaConsent | null | undefined): boolean {
@@ -102,6 +102,11 @@ export class ChildProfileComponent implements OnInit {
 
   get locale(): string {
     return this.translate.getCurrentLang() || DEFAULT_LANG;
+  }
+
+  /** Monday in German and French, Sunday in English. */
+  get firstDayOfWeek(): number {
+    return firstDayOfWeek(this.locale);
   }
 
   get consentByText(): string {
