@@ -222,9 +222,6 @@ test.describe('family center', () => {
     await expect(top(page).locator('.error-text')).toHaveText('No Guardian provided.');
     await top(page).locator('fy-header-bar').click();
     await expect(page).toHaveURL(/\/family\/connected$/);
-    await expect(top(page).locator('.family-row ion-label')).toHaveText([
-      'Meier',
-      'Keller',
-    ]);
+    await expect(top(page).locator('.family-row ion-label')).toHaveText(['Meier', 'Keller']);
   });
 });

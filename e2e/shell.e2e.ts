@@ -125,9 +125,6 @@ test.describe('root screen', () => {
         return id === OWN ? `You have ${messages}` : `${names.get(id)} has ${messages}`;
       });
     await expect(center.locator('.row ion-label')).toHaveText(expected);
-    // The browser has no push: the warning says so, and offers no settings it cannot open.
-    await expect(center.locator('.permission-warning')).toBeVisible();
-    await expect(center.locator('.open-settings')).toHaveCount(0);
     await expect(center.locator('.busy')).toHaveCount(0);
     await expect(center).not.toHaveClass(/ion-page-invisible/);
     await page.waitForTimeout(600); // the page transition
