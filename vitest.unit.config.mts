@@ -4,7 +4,10 @@
 // processes start after this file is read, so they inherit the zone.
 process.env['TZ'] = 'Europe/Zurich';
 
+import { liveClassFieldImports } from './scripts/live-class-field-imports.mjs';
+
 export default {
+  plugins: [liveClassFieldImports()],
   test: {
     server: { deps: { inline: [/@ionic\//, /@stencil\//, /ionicons/] } },
   },

@@ -11,9 +11,9 @@ async function openFamilyCenter(page: Page) {
 
 async function openMeierFamily(page: Page) {
   await openFamilyCenter(page);
-  await top(page).locator('.family-row', { hasText: 'Familie Meier' }).click();
+  await top(page).locator('.family-row', { hasText: 'Meier' }).click();
   await expect(page).toHaveURL(/\/family\/fam-0001$/);
-  await expect(top(page).locator('fy-header-bar')).toContainText('Familie Meier Family');
+  await expect(top(page).locator('fy-header-bar')).toContainText('Meier Family');
 }
 
 async function screenshot(page: Page, name: string) {
@@ -30,7 +30,7 @@ test.describe('family center', () => {
     await signIn(page);
     await openFamilyCenter(page);
     await screenshot(page, 'list');
-    await top(page).locator('.family-row', { hasText: 'Familie Meier' }).click();
+    await top(page).locator('.family-row', { hasText: 'Meier' }).click();
     const family = top(page);
     await expect(family.locator('fy-share-code')).toContainText('M3R8TX');
     // Guardians first, in the service's order, then the children.
@@ -106,7 +106,7 @@ test.describe('family center', () => {
   }) => {
     await signIn(page);
     await openFamilyCenter(page);
-    await top(page).locator('.family-row', { hasText: 'Familie Keller' }).click();
+    await top(page).locator('.family-row', { hasText: 'Keller' }).click();
     await expect(top(page).locator('.member-list ion-item')).toHaveCount(3);
     await expect(top(page).locator('#family_invite_button')).toHaveCount(0);
     await expect(top(page).locator('fy-share-code')).toHaveCount(0);
@@ -222,9 +222,6 @@ test.describe('family center', () => {
     await expect(top(page).locator('.error-text')).toHaveText('No Guardian provided.');
     await top(page).locator('fy-header-bar').click();
     await expect(page).toHaveURL(/\/family\/connected$/);
-    await expect(top(page).locator('.family-row ion-label')).toHaveText([
-      'Familie Meier',
-      'Familie Keller',
-    ]);
+    await expect(top(page).locator('.family-row ion-label')).toHaveText(['Meier', 'Keller']);
   });
 });

@@ -10,11 +10,23 @@ export const DEMO = { username: 'anna.meier@example.ch', password: 'fennory-demo
 /** Console errors seen on the page; every test fails when one appears unless it clears them. */
 type Fixtures = { consoleErrors: string[] };
 
+/**
+ * The favourite of a media item the user has not marked is answered 404, and the app takes that
+ * as "none"; the browser still logs every 404 it receives. That line alone is expected.
+ */
+const FAVOURITE_LOOKUP = /\/fy\/account\/social\/favourite\/media\/[^/?]+$/;
+
+function expectedNetworkLine(text: string, url: string): boolean {
+  return /status of 404/.test(text) && FAVOURITE_LOOKUP.test(new URL(url, 'http://x').pathname);
+}
+
 export const test = base.extend<Fixtures>({
   consoleErrors: async ({ page }, use) => {
     const errors: string[] = [];
     page.on('console', (msg) => {
-      if (msg.type() === 'error') errors.push(msg.text());
+      if (msg.type() === 'error' && !expectedNetworkLine(msg.text(), msg.location().url)) {
+        errors.push(msg.text());
+      }
     });
     page.on('pageerror', (err) => errors.push(err.message));
     await use(errors);

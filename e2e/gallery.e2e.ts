@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 
-import { API, expect, requestLog, signIn, test } from './fixtures';
+import { API, expect, requestLog, requestsTo, signIn, test } from './fixtures';
 
 const SHARED_MEDIA = '/fy/media/share/with/user';
 const FILLED_HEART = '\uE87D';
@@ -162,9 +162,18 @@ test.describe('the gallery', () => {
     await page.screenshot({ path: '/tmp/i14-video-en.png' });
     await top(page).locator('.viewer-back').click();
     await expect(page).toHaveURL(/\/gallery\/main$/);
-    // Back in the gallery the favourite is read again: the service answers 404 for none.
-    await expect.poll(() => consoleErrors.length).toBe(1);
-    expect(consoleErrors[0]).toMatch(/404/);
+    // Back in the gallery the favourite is read again: the service answers 404 for none, which
+    // is taken quietly.
+    await expect
+      .poll(async () =>
+        (await requestsTo(page, 'GET', '/fy/account/social/favourite/media/med-0005')).map(
+          (entry) => entry.status,
+        ),
+      )
+      .toEqual([404]);
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+    expect(await requestsTo(page, 'POST', '/fy/device/diagnostic/data')).toEqual([]);
+    expect(consoleErrors).toEqual([]);
   });
 });
 

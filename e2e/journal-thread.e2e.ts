@@ -290,6 +290,10 @@ test.describe('the journal thread', () => {
     await openThread(page, 'Lena baut einen Turm');
     await expect(thread(page).locator('ion-title')).toHaveText('Journaleintrag');
     await expect(row(page, 'NÄCHSTER SCHRITT')).toBeVisible();
+    // Dates with dots, as German writes them.
+    await expect(thread(page).locator('.thread-facts')).toContainText('15.12.26');
+    await expect(thread(page).locator('.thread-facts')).toContainText('18.12.26');
+    await expect(rows(page).last()).toContainText('Anna Meier - 18.12.26');
     await thread(page).locator('.attach-button').click();
     await page.waitForTimeout(800);
     await page.screenshot({ path: '/tmp/journal-thread-de.png' });
@@ -300,6 +304,7 @@ test.describe('the journal thread', () => {
     await openThread(page, 'Farben mischen');
     await expect(thread(page).locator('ion-title')).toHaveText('Entrée du journal');
     await expect(thread(page).locator('.thread-facts')).toContainText('Apprentissage');
+    await expect(thread(page).locator('.thread-facts')).toContainText(/\d{2}\.12\.26/);
     await page.waitForTimeout(1200);
     await scrollToTop(page);
     await page.waitForTimeout(500);

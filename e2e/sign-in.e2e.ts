@@ -2,7 +2,6 @@ import type { Page } from '@playwright/test';
 
 import { API, DEMO, expect, requestLog, test } from './fixtures';
 
-const CONNECTIVITY = 'Looks like we are having trouble connecting, please try again soon.';
 // The browser reports every refused request in the console; those are expected here.
 const refusedRequest = /Failed to load resource/;
 
@@ -220,8 +219,7 @@ test.describe('sign-in screen', () => {
     expect(consoleErrors.filter((error) => !refusedRequest.test(error))).toEqual([]);
   });
 
-  // The connectivity message is English in every language by design, so it shows the fallback.
-  test('in German, the form and its checks are German and the connectivity message English', async ({
+  test('in German, the form, its checks and the connectivity message are German', async ({
     page,
     consoleErrors,
   }) => {
@@ -256,7 +254,9 @@ test.describe('sign-in screen', () => {
     expect(attempts).toBe(0);
 
     await signIn(page, DEMO.username, DEMO.password);
-    await expect(alertDialog(page).locator('.alert-message')).toHaveText(CONNECTIVITY);
+    await expect(alertDialog(page).locator('.alert-message')).toHaveText(
+      'Offenbar gibt es Probleme mit der Verbindung. Bitte versuchen Sie es in Kürze erneut.',
+    );
     await expect(alertDialog(page).locator('.alert-title')).toHaveText('Fehler');
     expect(
       consoleErrors.filter(

@@ -11,6 +11,42 @@ export interface Country {
   localizedName: string;
 }
 
+/** The countries' names in the service's other languages. */
+const COUNTRY_NAMES: Record<string, Record<string, string>> = {
+  'de-ch': {
+    CH: 'Schweiz',
+    DE: 'Deutschland',
+    FR: 'Frankreich',
+    IT: 'Italien',
+    AT: 'Österreich',
+    LI: 'Liechtenstein',
+    GB: 'Vereinigtes Königreich',
+    US: 'Vereinigte Staaten',
+    CA: 'Kanada',
+    RU: 'Russland',
+    KZ: 'Kasachstan',
+  },
+  'fr-ch': {
+    CH: 'Suisse',
+    DE: 'Allemagne',
+    FR: 'France',
+    IT: 'Italie',
+    AT: 'Autriche',
+    LI: 'Liechtenstein',
+    GB: 'Royaume-Uni',
+    US: 'États-Unis',
+    CA: 'Canada',
+    RU: 'Russie',
+    KZ: 'Kazakhstan',
+  },
+};
+
+/** A country as the service answers it to an account of this language. */
+export function countryIn(country: Country, locale: string): Country {
+  const localizedName = COUNTRY_NAMES[locale]?.[country.countryCode] ?? country.localizedName;
+  return { ...country, localizedName };
+}
+
 /** In the service's order; +1 and +7 are shared. Kazakhstan has no flag on record. */
 export const COUNTRIES: readonly Country[] = [
   { countryCode: 'CH', dialCode: 41, flagCode: '🇨🇭', localizedName: 'Switzerland' },

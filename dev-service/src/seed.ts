@@ -191,7 +191,7 @@ export const seed: State = {
     {
       // Anna holds every right here; Luca may look after the children but not invite.
       id: 'fam-0001',
-      name: 'Familie Meier',
+      name: 'Meier',
       shareCode: 'M3R8TX',
       members: [
         {
@@ -228,7 +228,7 @@ export const seed: State = {
     {
       // Anna is a relative here: she may see Mia's profile, the family and Mia's inbox, nothing more.
       id: 'fam-0002',
-      name: 'Familie Keller',
+      name: 'Keller',
       shareCode: null,
       members: [
         {
@@ -272,26 +272,46 @@ export const seed: State = {
       roleName: 'FAMILY_OWNER',
       i18Name: 'Family owner',
       description: 'Manages the family and everyone in it.',
+      translations: {
+        'de-ch': { i18Name: 'Verantwortlich für die Familie', description: 'Verwaltet die Familie und alle, die dazugehören.' },
+        'fr-ch': { i18Name: 'Responsable de la famille', description: "Gère la famille et toutes les personnes qui en font partie." },
+      },
     },
     {
       roleName: 'PARENT',
       i18Name: 'Parent',
       description: 'Sees and looks after every child of the family.',
+      translations: {
+        'de-ch': { i18Name: 'Elternteil', description: 'Sieht alle Kinder der Familie und kümmert sich um sie.' },
+        'fr-ch': { i18Name: 'Parent', description: "Voit tous les enfants de la famille et s’en occupe." },
+      },
     },
     {
       roleName: 'RELATION',
       i18Name: 'Relative',
       description: 'Follows the children and their profiles.',
+      translations: {
+        'de-ch': { i18Name: 'Verwandte', description: 'Verfolgt die Kinder und ihre Profile.' },
+        'fr-ch': { i18Name: 'Proche', description: "Suit les enfants et leurs profils." },
+      },
     },
     {
       roleName: 'FRIEND',
       i18Name: 'Friend',
       description: 'Follows the children the family chooses.',
+      translations: {
+        'de-ch': { i18Name: 'Freundeskreis', description: 'Verfolgt die Kinder, die die Familie auswählt.' },
+        'fr-ch': { i18Name: 'Cercle d’amis', description: "Suit les enfants que la famille choisit." },
+      },
     },
     {
       roleName: 'FAMILY_OBSERVER',
       i18Name: 'Observer',
       description: 'Sees the family without making changes.',
+      translations: {
+        'de-ch': { i18Name: 'Nur ansehen', description: 'Sieht die Familie, ohne etwas zu ändern.' },
+        'fr-ch': { i18Name: 'Consultation seule', description: "Voit la famille sans rien modifier." },
+      },
     },
   ],
 

@@ -88,8 +88,10 @@ export interface Child {
 
 export interface Role {
   roleName: string;
+  /** English; `translations` holds the other languages the service speaks. */
   i18Name: string;
   description: string;
+  translations?: Record<string, { i18Name: string; description: string }>;
 }
 
 export interface GuardianInvite {

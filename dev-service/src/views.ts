@@ -1,6 +1,6 @@
 import { may, membershipsOf, visibleChildren } from './access';
 import { unreadTotalOf } from './inbox';
-import type { Account, Child, Family, FamilyMember, FavouriteCategory, Guardian, GuardianInvite, MediaConsent, MediaItem, State } from './state';
+import type { Account, Child, Family, FamilyMember, FavouriteCategory, Guardian, GuardianInvite, MediaConsent, MediaItem, Role, State } from './state';
 
 // The JSON shapes the service answers with, built from the state. Media paths stay relative.
 
@@ -143,16 +143,25 @@ export function childProfile(state: State, child: Child) {
   };
 }
 
-function roleSummary(state: State, roleNames: string[]) {
-  return roleNames.map((name) => state.roles.find((r) => r.roleName === name) ?? { roleName: name, i18Name: name, description: '' });
+/** A role as the service writes it for an account of this language (English when it has none). */
+export function roleIn(role: Role, locale: string) {
+  const texts = role.translations?.[locale] ?? role;
+  return { roleName: role.roleName, i18Name: texts.i18Name, description: texts.description };
 }
 
-function inviteView(state: State, invite: GuardianInvite | null) {
+function roleSummary(state: State, roleNames: string[], locale: string) {
+  return roleNames.map((name) => {
+    const role = state.roles.find((r) => r.roleName === name);
+    return role ? roleIn(role, locale) : { roleName: name, i18Name: name, description: '' };
+  });
+}
+
+function inviteView(state: State, invite: GuardianInvite | null, locale: string) {
   if (!invite) return undefined;
-  return { status: invite.status, realm: invite.realm, email: invite.email, mobile: invite.mobile, roleSummary: roleSummary(state, invite.roleNames) };
+  return { status: invite.status, realm: invite.realm, email: invite.email, mobile: invite.mobile, roleSummary: roleSummary(state, invite.roleNames, locale) };
 }
 
-export function guardianRecord(state: State, guardian: Guardian, invite: GuardianInvite | null) {
+export function guardianRecord(state: State, guardian: Guardian, invite: GuardianInvite | null, locale: string) {
   return {
     id: guardian.id,
     firstName: guardian.firstName,
@@ -165,7 +174,7 @@ export function guardianRecord(state: State, guardian: Guardian, invite: Guardia
     displayMobile: guardian.mobile,
     photo: photoOf(state, guardian.photoMediaId),
     initials: initials(guardian.firstName, guardian.surname),
-    invite: inviteView(state, invite),
+    invite: inviteView(state, invite, locale),
   };
 }
 
@@ -179,12 +188,12 @@ export function guardianDetails(guardian: Guardian) {
   };
 }
 
-function familyGuardianRecord(state: State, member: FamilyMember) {
+function familyGuardianRecord(state: State, member: FamilyMember, locale: string) {
   const guardian = state.guardians.find((g) => g.id === member.guardianId);
   return {
     id: member.id,
-    guardian: guardian ? guardianRecord(state, guardian, member.invite) : null,
-    roleSummary: roleSummary(state, member.roleNames),
+    guardian: guardian ? guardianRecord(state, guardian, member.invite, locale) : null,
+    roleSummary: roleSummary(state, member.roleNames, locale),
     restrictedTo: member.restrictedTo
       .map((id) => state.children.find((c) => c.id === id))
       .filter((c) => c !== undefined)
@@ -198,7 +207,7 @@ export function familyRecord(state: State, account: Account, family: Family, mem
     id: family.id,
     name: family.name,
     shareCode: family.shareCode ?? undefined,
-    familyGuardians: family.members.map((m) => familyGuardianRecord(state, m)),
+    familyGuardians: family.members.map((m) => familyGuardianRecord(state, m, account.preferredLocale)),
     children: visibleChildren(state, family, member).map((c) => childRecord(state, account, c)),
   };
 }

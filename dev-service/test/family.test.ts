@@ -68,6 +68,41 @@ describe('a family', () => {
       (await client.call('GET', '/fy/account/role/assignable/i18n', { headers: as() })).status,
     ).toBe(400);
   });
+
+  it.each([
+    // the account's language, a role's name and description, a guardian's role, a country
+    ['en', 'Parent', 'Sees and looks after every child of the family.', 'Relative', 'Switzerland'],
+    [
+      'de-ch',
+      'Elternteil',
+      'Sieht alle Kinder der Familie und kümmert sich um sie.',
+      'Verwandte',
+      'Schweiz',
+    ],
+    ['fr-ch', 'Parent', 'Voit tous les enfants de la famille et s’en occupe.', 'Proche', 'Suisse'],
+  ])(
+    'names roles and countries in the account’s language: %s',
+    async (locale, role, description, guardianRole, country) => {
+      const set = await client.call('PUT', '/fy/account/acc-0001/locale', {
+        headers: { 'x-auth-token': token, 'accept-language': locale },
+      });
+      expect(set.status).toBe(200);
+      const roles = await client.call('GET', '/fy/account/role/assignable/i18n', {
+        headers: as('fam-0001'),
+      });
+      expect(roles.body[0]).toEqual({ roleName: 'PARENT', i18Name: role, description });
+      const family = await client.call('GET', '/fy/family/fam-0001', { headers: as('fam-0001') });
+      expect(family.body.familyGuardians[2].guardian.invite.roleSummary[0].i18Name).toBe(
+        guardianRole,
+      );
+      const countries = await client.call('GET', '/fy/api/config/countries', { headers: as() });
+      expect(countries.body[0]).toMatchObject({
+        countryCode: 'CH',
+        dialCode: 41,
+        localizedName: country,
+      });
+    },
+  );
 });
 
 describe('phone check', () => {

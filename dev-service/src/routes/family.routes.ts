@@ -5,9 +5,9 @@ import { accountOf, headerText } from '../auth';
 import type { RouteModule } from '../context';
 import { Fields, HttpError, badRequest, forbidden, notFound, objectBody } from '../http';
 import { newId, shareCode } from '../ids';
-import { COUNTRIES, type Country } from '../seed-family';
+import { COUNTRIES, countryIn, type Country } from '../seed-family';
 import type { Account, Family, Guardian, State } from '../state';
-import { familyRecord, guardianRecord, initials, photoOf } from '../views';
+import { familyRecord, guardianRecord, initials, photoOf, roleIn } from '../views';
 
 // The family center: a family with its guardians, assignable roles, invites, phone checks,
 // countries and share codes.
@@ -154,12 +154,18 @@ export const familyRoutes: RouteModule = (app, { state }) => {
     return familyRecord(state, account, membership.family, membership.member);
   });
 
+  // Role and country names come in the account's language, as the service keeps it.
   app.get('/fy/account/role/assignable/i18n', async (request) => {
     headerFamily(state, request);
-    return state.roles.filter((r) => !NOT_ASSIGNABLE.includes(r.roleName));
+    const locale = accountOf(request).preferredLocale;
+    return state.roles
+      .filter((r) => !NOT_ASSIGNABLE.includes(r.roleName))
+      .map((r) => roleIn(r, locale));
   });
 
-  app.get('/fy/api/config/countries', async () => COUNTRIES);
+  app.get('/fy/api/config/countries', async (request) =>
+    COUNTRIES.map((country) => countryIn(country, accountOf(request).preferredLocale)),
+  );
 
   app.post('/fy/api/config/validate/phone', async (request) => {
     const body = objectBody(request);
@@ -258,7 +264,7 @@ export const familyRoutes: RouteModule = (app, { state }) => {
         invite,
       });
     }
-    return { target: guardianRecord(state, guardian!, invite) };
+    return { target: guardianRecord(state, guardian!, invite, account.preferredLocale) };
   });
 
   app.post('/fy/share-code/family', async (request) => {

@@ -1,19 +1,21 @@
 import dayjs from 'dayjs';
 
-/** A medium date in US English whatever the app's language, such as "Mar 7, 2024". */
+import { intlLocale, localDateFormat } from '../core/shared/locale-formats';
+
+/** A medium date in the app's language, such as "Mar 7, 2024" ("7. März 2024" in German). */
 export function mediumDate(time: number | null | undefined): string {
   if (time === null || time === undefined || !Number.isFinite(Number(time))) return '';
-  return new Intl.DateTimeFormat('en-US', {
+  return new Intl.DateTimeFormat(intlLocale(), {
     month: 'short',
     day: 'numeric',
     year: 'numeric',
   }).format(new Date(Number(time)));
 }
 
-/** A submission's date and time, such as "07/03/2024 @14.05". */
+/** A submission's date and time, such as "07/03/2024 @14.05" ("07.03.2024 @14.05" in German). */
 export function cardDateTime(time: number | null | undefined): string {
   if (time === null || time === undefined || !Number.isFinite(Number(time))) return '';
-  return dayjs(Number(time)).format('DD/MM/YYYY @HH.mm');
+  return dayjs(Number(time)).format(localDateFormat('DD/MM/YYYY @HH.mm'));
 }
 
 export const TRUNCATE_LENGTH = 60;

@@ -36,6 +36,7 @@ export interface ProfileFakes {
   back: Fake;
   navigateRoot: Fake;
   imageUploadWithPrompt: Fake;
+  hideKeyboard: Fake;
   settings: Map<string, string>;
   user$: BehaviorSubject<User | null>;
   child$: Subject<Child>;
@@ -80,6 +81,7 @@ export function profileScreen<T>(
     back: vi.fn(),
     navigateRoot: vi.fn(async () => true),
     imageUploadWithPrompt: vi.fn(() => of()),
+    hideKeyboard: vi.fn(async () => undefined),
     settings,
     user$: new BehaviorSubject<User | null>(
       options.user === undefined ? profileUser() : options.user,
@@ -102,7 +104,7 @@ export function profileScreen<T>(
       { provide: ModalController, useValue: { create: vi.fn() } },
       { provide: PLATFORM_NAME, useValue: options.platform ?? 'web' },
       { provide: ClipboardService, useValue: { writeText: vi.fn(async () => undefined) } },
-      { provide: DeviceUtilsService, useValue: { hideKeyboard: vi.fn(async () => undefined) } },
+      { provide: DeviceUtilsService, useValue: { hideKeyboard: fakes.hideKeyboard } },
       {
         provide: MediaLoaderService,
         useValue: {

@@ -4,27 +4,6 @@ import fr from '../../../assets/i18n/fr-ch.json';
 
 type LanguageFile = Record<string, unknown>;
 
-/** The groups that the German and French files translate; everything else shows in English. */
-const TRANSLATED_GROUPS = [
-  'sidemenu',
-  'login',
-  'profile',
-  'timeline',
-  'messaging',
-  'modalTitles',
-  'actions',
-  'services',
-  'familyCenter',
-  'gallery',
-  'common',
-  'attachments',
-  'learning',
-  'needs',
-  'favourites',
-];
-/** Deliberately English in every language. */
-const ENGLISH_ONLY = ['login.connectivityError', 'login.failedToGetFamilies'];
-
 /** Dotted key → leaf value. Nested objects are walked; anything else is a leaf. */
 function flatten(file: LanguageFile, prefix = ''): Map<string, unknown> {
   const leaves = new Map<string, unknown>();
@@ -57,23 +36,16 @@ const translations: [string, Map<string, unknown>][] = [
 ];
 
 describe('language files', () => {
-  it('German and French hold the same keys', () => {
-    expect([...translations[0][1].keys()].sort()).toEqual([...translations[1][1].keys()].sort());
+  it('English, German and French hold the same keys', () => {
+    const keys = (leaves: Map<string, unknown>) => [...leaves.keys()].sort();
+    expect(keys(translations[0][1])).toEqual(keys(english));
+    expect(keys(translations[1][1])).toEqual(keys(english));
   });
 
   describe.each(translations)('%s', (_lang, leaves) => {
     it('holds only keys that English has, as texts', () => {
       const unknown = [...leaves.keys()].filter((key) => typeof english.get(key) !== 'string');
       expect(unknown).toEqual([]);
-    });
-
-    it('holds only the translated groups', () => {
-      const groups = new Set([...leaves.keys()].map((key) => key.split('.')[0]));
-      expect([...groups].filter((group) => !TRANSLATED_GROUPS.includes(group))).toEqual([]);
-    });
-
-    it('leaves the English-only keys out', () => {
-      expect(ENGLISH_ONLY.filter((key) => leaves.has(key))).toEqual([]);
     });
 
     it('has no empty or non-text value', () => {

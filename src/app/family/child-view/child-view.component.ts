@@ -6,6 +6,7 @@ import { NamePipe } from '../../core/shared/pipes/name.pipe';
 import { TimelineService } from '../../timeline/timeline.service';
 import { FamilyChild } from '../family.models';
 import { FamilyService } from '../family.service';
+import { localDateFormat } from '../../core/shared/locale-formats';
 
 /** One child of a family: birthday, gender, media consent, and the switch that hides the child. */
 @Component({
@@ -70,7 +71,9 @@ export class ChildViewComponent implements OnInit {
     const name = `${by?.firstName ?? ''} ${by?.surname ?? ''}`;
     const time =
       typeof consent.dateFrom === 'number'
-        ? dayjs(consent.dateFrom).locale(this.locale()).format('DD/MM/YYYY @HH:mm')
+        ? dayjs(consent.dateFrom)
+            .locale(this.locale())
+            .format(localDateFormat('DD/MM/YYYY @HH:mm', this.locale()))
         : '';
     return `${allowed} ${this.translate.instant('profile.consentBy', { name, time })}`;
   }

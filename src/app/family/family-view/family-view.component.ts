@@ -22,6 +22,7 @@ import {
 } from '../family.models';
 import { FamilyService } from '../family.service';
 import { ShareCodeComponent } from '../../ui/share-code/share-code.component';
+import { inviteStatusText } from '../invite-status';
 
 /** Counted up to this many openings, then left alone. */
 const FAMILIES_SEEN_MAX = 4;
@@ -116,7 +117,7 @@ export class FamilyViewComponent implements OnInit, OnDestroy {
   }
 
   statusOf(row: FamilyGuardian): string {
-    return row.guardian?.invite?.status || this.translate.instant('familyCenter.unknownStatus');
+    return inviteStatusText(this.translate, row.guardian?.invite?.status);
   }
 
   isComplete(row: FamilyGuardian): boolean {

@@ -9,6 +9,7 @@ import { NamePipe } from '../../core/shared/pipes/name.pipe';
 import { RealmEnum } from '../../core/shared/enums/realm.enum';
 import { FamilyGuardian, StatusEnum } from '../family.models';
 import { FamilyService } from '../family.service';
+import { inviteStatusText } from '../invite-status';
 
 /** One guardian of a family: contact, roles, invite and the children they may see. */
 @Component({
@@ -75,10 +76,7 @@ export class GuardianViewComponent implements OnInit {
   }
 
   get status(): string {
-    return (
-      this.familyGuaridan?.guardian?.invite?.status ||
-      this.translate.instant('familyCenter.unknownStatus')
-    );
+    return inviteStatusText(this.translate, this.familyGuaridan?.guardian?.invite?.status);
   }
 
   get childrenAccess(): string {

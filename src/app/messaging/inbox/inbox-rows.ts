@@ -2,6 +2,7 @@ import dayjs from 'dayjs';
 
 import { parseServiceTime } from '../models/message-captions';
 import { UIRecievedMessage } from '../models/ui-recieved-message.model';
+import { localDateFormat } from '../../core/shared/locale-formats';
 
 /** The kinds of row of an inbox list; the loading row ends every list. */
 export enum InboxItemTypeEnum {
@@ -17,11 +18,16 @@ export type InboxRow =
 
 export const FOOTER_ROW: InboxRow = { type: InboxItemTypeEnum.LOADING };
 
-/** "Monday, 04 March" within the current year, else "04/03/2023"; "" without a time. */
+/**
+ * "Monday, 04 March" within the current year, else "04/03/2023" ("Montag, 4. März" and
+ * "04.03.2023" in German); "" without a time.
+ */
 export function dayLabel(created: unknown, today = dayjs()): string {
   const time = parseServiceTime(created);
   if (!time) return '';
-  return time.year() === today.year() ? time.format('dddd, DD MMMM') : time.format('DD/MM/YYYY');
+  return time.format(
+    localDateFormat(time.year() === today.year() ? 'dddd, DD MMMM' : 'DD/MM/YYYY'),
+  );
 }
 
 /**

@@ -5,6 +5,7 @@ import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import { BehaviorSubject, NEVER, Observable, Subject, of, throwError } from 'rxjs';
 import dayjs from 'dayjs';
 
+import '../../core/shared/date-setup';
 import { DialogService } from '../../core/dialogs/dialog.service';
 import { EventStreamService } from '../../core/events/event-stream.service';
 import { StreamEvent } from '../../core/events/stream-event.model';
@@ -24,11 +25,19 @@ const entry = (conversationId: string, created: number) =>
 describe('inbox rows', () => {
   const today = dayjs('2026-12-18T16:30:00+01:00');
 
-  it.each<[string, string]>([
-    ['2026-03-04T10:00:00+01:00', 'Wednesday, 04 March'],
-    ['2023-03-04T10:00:00+01:00', '04/03/2023'],
-  ])('a row created %s is listed under %j', (created, label) => {
-    expect(dayLabel(new Date(created).getTime(), today)).toBe(label);
+  it.each<[string, string, string]>([
+    ['en', '2026-03-04T10:00:00+01:00', 'Wednesday, 04 March'],
+    ['en', '2023-03-04T10:00:00+01:00', '04/03/2023'],
+    ['de-ch', '2026-03-04T10:00:00+01:00', 'Mittwoch, 4. März'],
+    ['fr-ch', '2026-03-04T10:00:00+01:00', 'mercredi 4 mars'],
+    ['de-ch', '2023-03-04T10:00:00+01:00', '04.03.2023'],
+  ])('in %s a row created %s is listed under %j', (lang, created, label) => {
+    dayjs.locale(lang);
+    try {
+      expect(dayLabel(new Date(created).getTime(), today)).toBe(label);
+    } finally {
+      dayjs.locale('en');
+    }
   });
 
   it('groups one page by day in first-seen order; each page alone', () => {
@@ -49,18 +58,18 @@ describe('inbox rows', () => {
     [90, 120],
   ])('charsToHeight(%i) = %i', (chars, height) => expect(charsToHeight(chars)).toBe(height));
 
-  it.each<[string, { id: string; name?: string }[], number]>([
-    ['one long name', [{ id: 'f', name: 'x'.repeat(65) }], 80],
+  it.each<[string, number, { id: string; name?: string }[]]>([
+    ['one long name', 80, [{ id: 'f', name: 'x'.repeat(65) }]],
     [
       'two short names',
+      80,
       [
         { id: 'a', name: 'Kita A' },
         { id: 'b', name: 'Kita B' },
       ],
-      80,
     ],
-    ['three entries', [{ id: 'a' }, { id: 'b' }, { id: 'c' }], 120],
-  ])('a picker list of %s is %i high', (_name, entries, height) => {
+    ['three entries', 120, [{ id: 'a' }, { id: 'b' }, { id: 'c' }]],
+  ])('a picker list of %s is %i high', (_name, height, entries) => {
     expect(listHeight(entries)).toBe(height);
   });
 });

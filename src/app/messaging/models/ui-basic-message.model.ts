@@ -5,6 +5,7 @@ import { authorName, parseServiceTime } from './message-captions';
 import { MessageFields } from './message-fields.model';
 import { messageHtml } from './message-html';
 import { MessageTypeEnum } from './message-type.enum';
+import { localDateFormat } from '../../core/shared/locale-formats';
 
 /** One message of a conversation as the service sends it. */
 export interface RawMessage extends MessageFields {
@@ -60,11 +61,12 @@ export class UIBasicMessage {
   }
 }
 
-/** Today's messages show their time of day, older ones their date, in the date library's locale. */
+/** Today's messages show their time of day, older ones their date, in the date library's locale
+ * (24-hour time and dotted dates in German and French). */
 function messageTime(created: unknown): string | null {
   const time = parseServiceTime(created);
   if (!time) {
     return null;
   }
-  return time.format(time.isSame(dayjs(), 'day') ? 'hh:mm a' : 'DD/MM/YYYY');
+  return time.format(localDateFormat(time.isSame(dayjs(), 'day') ? 'hh:mm a' : 'DD/MM/YYYY'));
 }

@@ -7,6 +7,7 @@ import { of } from 'rxjs';
 import { DialogService } from '../../core/dialogs/dialog.service';
 import { SessionService } from '../../core/session/session.service';
 import { DeviceUtilsService } from '../../core/shared/utils/device-utils.service';
+import { PLATFORM_NAME, PlatformName } from '../../platform/platform-flag';
 import { MessagingService } from '../messaging.service';
 import { MessageContact } from '../models/message-contact.model';
 import {
@@ -21,12 +22,13 @@ describe('SelectRecipientsComponent', () => {
   let alert: ReturnType<typeof vi.fn>;
   let messaging: Record<string, unknown>;
   let setFacility: ReturnType<typeof vi.fn>;
+  let hideKeyboard: ReturnType<typeof vi.fn>;
   const petra: MessageContact = {
     user: { id: 'stf-1', firstName: 'Petra', surname: 'Huber', userType: 'STAFF' },
   };
   const room: MessageContact = { group: { id: 'grp-1', name: 'Käfer' } };
 
-  function create() {
+  function create(platform: PlatformName = 'web') {
     vi.useFakeTimers();
     search = vi.fn((text: string) => of(text.startsWith('pet') ? [petra] : [petra, room]));
     check = vi.fn(() =>
@@ -41,6 +43,7 @@ describe('SelectRecipientsComponent', () => {
     navigate = vi.fn(async () => true);
     alert = vi.fn(async () => undefined);
     setFacility = vi.fn();
+    hideKeyboard = vi.fn(async () => undefined);
     messaging = {
       searchRecipients: search,
       checkRecipients: check,
@@ -61,7 +64,8 @@ describe('SelectRecipientsComponent', () => {
           provide: DialogService,
           useValue: { alert, loading: async () => ({ dismiss: async () => undefined }) },
         },
-        { provide: DeviceUtilsService, useValue: { hideKeyboard: vi.fn(async () => undefined) } },
+        { provide: DeviceUtilsService, useValue: { hideKeyboard } },
+        { provide: PLATFORM_NAME, useValue: platform },
         { provide: Router, useValue: { navigate } },
         { provide: Location, useValue: { back: vi.fn() } },
       ],
@@ -96,6 +100,18 @@ describe('SelectRecipientsComponent', () => {
     screen.showSelected();
     screen.toggleItemSelect(0);
     expect(screen.selectedItems).toEqual([]);
+  });
+
+  it.each<[PlatformName, number]>([
+    ['android', 1],
+    ['ios', 0],
+    ['web', 0],
+  ])('a mark on %s hides the keyboard %i times', (platform, times) => {
+    const screen = create(platform);
+    vi.advanceTimersByTime(500);
+    screen.toggleItemSelect(0);
+    expect(hideKeyboard).toHaveBeenCalledTimes(times);
+    expect(screen.selectedItems.map(serializeMessageContactId)).toEqual(['ustf-1']);
   });
 
   it('compose with nothing marked alerts and asks nothing', async () => {

@@ -9,6 +9,8 @@ export class CapacitorNotificationSettingsService implements NotificationSetting
   private readonly platform = inject(PLATFORM_NAME);
   private readonly settings = inject(NATIVE_SETTINGS_PLUGIN);
 
+  readonly available = true;
+
   async open(): Promise<void> {
     // iOS lets an app open only its own settings page; Android's details screen holds the
     // notification switch on every version.

@@ -4,6 +4,7 @@ import { of, throwError } from 'rxjs';
 import { PageResponse } from '../../core/api/page-query';
 import { Allergy } from '../../core/shared/models/account.models';
 import { APP_TIMINGS, DEFAULT_TIMINGS } from '../../core/shared/timings';
+import { PlatformName } from '../../platform/platform-flag';
 import { ProfileFakes, child, profileScreen } from '../profile.testing';
 import { AddAllergyComponent, canAddAllergyFor } from './add-allergy.component';
 
@@ -140,5 +141,28 @@ describe('AddAllergyComponent', () => {
     expect(fakes.alert).toHaveBeenCalledWith('Unable to save account information.');
     expect(fakes.back).not.toHaveBeenCalled();
     expect(fakes.dismiss).toHaveBeenCalled();
+  });
+});
+
+describe('AddAllergyComponent on each platform', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it.each<[PlatformName, number]>([
+    ['android', 1],
+    ['ios', 0],
+    ['web', 0],
+  ])('choosing an allergy on %s hides the keyboard %i times', (platform, times) => {
+    vi.useFakeTimers();
+    const { fakes, view } = profileScreen(AddAllergyComponent, {
+      platform,
+      providers: [{ provide: APP_TIMINGS, useValue: DEFAULT_TIMINGS }],
+    });
+    view.ngOnInit();
+    fakes.account.searchAllergies.mockReturnValue(of(page(['Sesame'])));
+    view.onSearchChange('Se');
+    vi.advanceTimersByTime(500);
+    view.toggle(view.queryResults[0]);
+    expect(fakes.hideKeyboard).toHaveBeenCalledTimes(times);
+    expect(view.selectedItems.map((a) => a.name)).toEqual(['Sesame']);
   });
 });

@@ -16,6 +16,7 @@ import { Child } from '../../core/shared/models/child.model';
 import { ShareCodeComponent } from '../../ui/share-code/share-code.component';
 import { TimelineService } from '../../timeline/timeline.service';
 import { ProfileActionsService } from '../profile-actions.service';
+import { firstDayOfWeek, localDateFormat } from '../../core/shared/locale-formats';
 
 /** A consent is on without a record, or when its record allows. */
 export function consentEnabled(consent: MediaConsent | null | undefined): boolean {
@@ -87,7 +88,7 @@ export class ChildProfileComponent implements OnInit {
 
   get dobText(): string {
     const date = dobDate(this.pageModel?.dob);
-    return date ? dayjs(date).format('DD/MM/YYYY') : '';
+    return date ? dayjs(date).format(localDateFormat('DD/MM/YYYY')) : '';
   }
 
   /** Today when there is no date of birth; the picker's start. */
@@ -103,6 +104,11 @@ export class ChildProfileComponent implements OnInit {
     return this.translate.getCurrentLang() || DEFAULT_LANG;
   }
 
+  /** Monday in German and French, Sunday in English. */
+  get firstDayOfWeek(): number {
+    return firstDayOfWeek(this.locale);
+  }
+
   get consentByText(): string {
     const consent = this.pageModel?.mediaConsent;
     if (!consent) {
@@ -112,7 +118,7 @@ export class ChildProfileComponent implements OnInit {
     const name = `${by?.firstName ?? ''} ${by?.surname ?? ''}`.trim();
     const time =
       typeof consent.dateFrom === 'number' || typeof consent.dateFrom === 'string'
-        ? dayjs(consent.dateFrom).format('DD/MM/YYYY @HH:mm')
+        ? dayjs(consent.dateFrom).format(localDateFormat('DD/MM/YYYY @HH:mm'))
         : '';
     return this.translate.instant('profile.consentBy', { name, time });
   }

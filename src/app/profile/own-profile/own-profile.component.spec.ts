@@ -5,6 +5,7 @@ import dayjs from 'dayjs';
 import { Subject, of, throwError } from 'rxjs';
 
 import '../../core/shared/date-setup';
+import { PlatformName } from '../../platform/platform-flag';
 import { ProfileFakes, profileScreen, profileUser } from '../profile.testing';
 import { OwnProfileComponent } from './own-profile.component';
 
@@ -30,8 +31,8 @@ describe('OwnProfileComponent', () => {
   let fakes: ProfileFakes;
   let view: OwnProfileComponent;
 
-  function open(info = of({ id: 'acc-1', contact: CONTACT })) {
-    const screen = profileScreen(OwnProfileComponent);
+  function open(info = of({ id: 'acc-1', contact: CONTACT }), platform: PlatformName = 'web') {
+    const screen = profileScreen(OwnProfileComponent, { platform });
     ({ fakes, view } = screen);
     fakes.account.getAccountInfo.mockReturnValue(info);
     fakes.account.getGuardianDetails.mockReturnValue(of(DETAILS));
@@ -94,6 +95,21 @@ describe('OwnProfileComponent', () => {
     await view.onSave();
     expect(fakes.account.updateAccountContact).toHaveBeenCalledTimes(message ? 0 : 1);
   });
+
+  it.each<[PlatformName, number]>([
+    ['android', 1],
+    ['ios', 0],
+    ['web', 0],
+  ])(
+    'saving on %s hides the keyboard %i times, also when the form is refused',
+    async (platform, times) => {
+      open(undefined, platform);
+      view.profileForm.patchValue({ mobile: '' });
+      await view.onSave();
+      expect(fakes.hideKeyboard).toHaveBeenCalledTimes(times);
+      expect(fakes.alert).toHaveBeenCalledWith('Mobile is required');
+    },
+  );
 
   it('sends both updates with the kept country code', async () => {
     open();

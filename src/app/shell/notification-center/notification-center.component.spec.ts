@@ -76,6 +76,7 @@ describe('NotificationCenterComponent', () => {
     platform: PlatformName = 'android',
     items: NotificationItem[] = [],
     routes: Routes = TARGETS,
+    settingsAvailable = platform !== 'web',
   ): void {
     vi.useFakeTimers();
     vi.clearAllMocks();
@@ -119,7 +120,10 @@ describe('NotificationCenterComponent', () => {
           },
         },
         { provide: TimelineService, useValue: timeline },
-        { provide: NotificationSettingsService, useValue: { open: openSettings } },
+        {
+          provide: NotificationSettingsService,
+          useValue: { open: openSettings, available: settingsAvailable },
+        },
         { provide: AppLifecycleService, useValue: { resume$ } },
         { provide: NavController, useValue: nav },
       ],
@@ -280,6 +284,17 @@ describe('NotificationCenterComponent', () => {
       answer([me(1)]);
       expect(warning()).toBe(shown);
       expect(rowTexts()).toEqual(['You have 1 unread message']);
+    });
+
+    it.each([
+      ['on a phone', 'ios', true],
+      ['in the browser, which has no settings to open', 'web', false],
+    ] as const)('offers the settings %s', (_case, platform, offered) => {
+      create(platform);
+      permission$.next(false);
+      answer([me(1)]);
+      expect(warning()).toBe(true);
+      expect(!!el().querySelector('.open-settings')).toBe(offered);
     });
 
     it('asks again when the user comes back from the Android settings, not when they open', async () => {

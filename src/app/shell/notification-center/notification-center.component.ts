@@ -54,6 +54,8 @@ export class NotificationCenterComponent {
   /** Absent until the first permission answer; the warning shows until then. */
   hasNotificationPermission?: boolean;
   readonly ownUserId = this.session.getUserId();
+  /** The browser build has no settings to open: the warning shows without the button. */
+  readonly settingsAvailable = this.settings.available;
 
   private settingsReturn: Subscription | null = null;
 

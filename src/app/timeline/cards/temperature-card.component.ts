@@ -1,13 +1,12 @@
 import { Component } from '@angular/core';
 
 import { UITemperatureRecord } from '../models/ui-temperature-record.model';
+import { THERMOMETER_GLYPH } from './icomoon-glyph.component';
 import { PLAIN_CARD_TEMPLATE, PlainRecordCard, present } from './plain-record-card';
 
 @Component({ selector: 'fy-temperature-card', standalone: false, template: PLAIN_CARD_TEMPLATE })
 export class TemperatureCardComponent extends PlainRecordCard {
-  // The thermometer glyph of the second icon font, as a literal: the unit-test bundle can leave a
-  // constant imported from the glyph component unset once several specs share that file.
-  readonly glyph = '\uF2C8';
+  readonly glyph = THERMOMETER_GLYPH;
   override readonly glyphFont = 'icomoon';
   readonly glyphClass = 'event-icon-temperature';
 

@@ -8,6 +8,7 @@ import { timer } from 'rxjs';
 import { apiLogger } from '../../core/api/api-logger';
 import { SessionService } from '../../core/session/session.service';
 import { ScreenKeyboard } from '../../core/shared/keyboard-watch.service';
+import { localDateFormat } from '../../core/shared/locale-formats';
 import { APP_TIMINGS } from '../../core/shared/timings';
 import { DeviceUtilsService } from '../../core/shared/utils/device-utils.service';
 import { DocumentDownloads } from '../../media/document-downloads';
@@ -194,12 +195,15 @@ export class JournalThreadComponent {
 
   // --- Row views ---
 
+  /** A day as "15/12/26" ("15.12.26" in German and French); nothing without a time. */
+  shortDay(time: number | null | undefined): string {
+    return time ? dayjs(time).format(localDateFormat('DD/MM/YY')) : '';
+  }
+
   /** The author's name, " - " and the item's day, as the row titles show them. */
   authorLine(row: ListViewEntryItem): string {
     const by = row.payload.createdBy;
-    const created = row.payload.created;
-    const day = created ? dayjs(created).format('DD/MM/YY') : '';
-    return `${by?.firstName ?? ''} ${by?.surname ?? ''} - ${day}`;
+    return `${by?.firstName ?? ''} ${by?.surname ?? ''} - ${this.shortDay(row.payload.created)}`;
   }
 
   commentOf(row: ListViewEntryItem): JournalComment {

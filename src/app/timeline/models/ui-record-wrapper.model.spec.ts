@@ -1,5 +1,11 @@
 import { TestBed } from '@angular/core/testing';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
+import dayjs from 'dayjs';
+
+import '../../core/shared/date-setup';
+import deFile from '../../../assets/i18n/de-ch.json';
+import enFile from '../../../assets/i18n/en.json';
+import frFile from '../../../assets/i18n/fr-ch.json';
 
 import { UIMediaBrief } from '../../media/models/ui-media-brief.model';
 import { UIMediaRecord } from '../../media/models/ui-media-record.model';
@@ -38,7 +44,7 @@ const EN = {
       toiletState: { WET: 'Toilet State: Wet' },
     },
     meals: { ateNone: 'Ate None', ateSome: 'Ate Some', ateMost: 'Ate Most', ateAll: 'Ate All' },
-    temperature: { check: 'Temperature check {{check}}' },
+    temperature: { check: 'Temperature check {{check}}', reading: '{{degrees}}°{{scale}}' },
   },
 };
 const DE = {
@@ -184,6 +190,29 @@ describe('UIRecordWrapper', () => {
       record({ updatedBy: { firstName: 'Ann' } }),
     );
     expect(wrapper.computed.updatedByCaption).toBe('Aktualisiert von: Ann');
+  });
+});
+
+describe('a temperature in each language', () => {
+  afterEach(() => {
+    dayjs.locale('en');
+    translate.use('en');
+  });
+
+  it.each([
+    ['en', enFile, 'Temperature check 37.5°C'],
+    ['de-ch', deFile, 'Temperaturmessung 37.5 °C'],
+    ['fr-ch', frFile, 'Prise de température 37,5 °C'],
+  ])('%s writes the reading as the language does', (lang, file, caption) => {
+    translate.setTranslation(lang, file);
+    translate.use(lang);
+    dayjs.locale(lang);
+    const info = infoOf<UITemperatureRecord>('TEMPERATURE', {
+      temperature: 37.5,
+      scale: 'C',
+      observedAt: at(10, 0),
+    });
+    expect(info.computed.caption).toBe(caption);
   });
 });
 

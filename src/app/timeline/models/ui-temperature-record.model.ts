@@ -1,3 +1,4 @@
+import { localDecimal } from '../../core/shared/locale-formats';
 import { RawRecord, ServiceTime } from './raw-record.model';
 import { ConditionEnum, NotifyEnablementEnum, ScaleEnum } from './record-field.enums';
 import { orNull, timeCaption } from './record-field-rules';
@@ -72,8 +73,12 @@ export class UITemperatureRecord {
     if (this.temperature === null || this.temperature === undefined) {
       return '';
     }
-    // String() gives the shortest decimal that reads back as the same number (37.5, not 37.50).
-    const check = `${String(this.temperature)}°${this.scale ?? ''}`;
+    // The shortest decimal that reads back as the same number (37.5, not 37.50), with the
+    // language's decimal sign; the language places the degrees ("37.5°C", "37,5 °C").
+    const check = translate.instant('timeline.temperature.reading', {
+      degrees: localDecimal(this.temperature),
+      scale: this.scale ?? '',
+    });
     return translate.instant('timeline.temperature.check', { check });
   }
 }
