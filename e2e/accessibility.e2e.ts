@@ -72,7 +72,7 @@ async function openThread(page: Page) {
   }
   await card.locator('.journal-counts').click();
   await expect(page).toHaveURL(/\/timeline\/thread\//);
-  await expect(top(page).locator('fy-journal-thread .thread-row').first()).toBeVisible();
+  await expect(top(page).locator('.thread-row').first()).toBeVisible();
 }
 
 interface Screen {
@@ -113,7 +113,10 @@ const SCREENS: Screen[] = [
     },
   },
   { name: 'learning', open: (page) => menuEntry(page, 'menu_learning', /\/timeline\/learning$/) },
-  { name: 'daily needs', open: (page) => menuEntry(page, 'menu_daily_needs', /\/timeline\/daily$/) },
+  {
+    name: 'daily needs',
+    open: (page) => menuEntry(page, 'menu_daily_needs', /\/timeline\/daily$/),
+  },
   { name: 'journal thread', open: openThread },
   { name: 'gallery', open: openGallery },
   {
@@ -231,6 +234,14 @@ const SCREENS: Screen[] = [
     },
   },
   {
+    name: 'date of birth picker',
+    open: async (page) => {
+      await menuEntry(page, 'menu_child_profile', /\/profile\/child$/);
+      await top(page).locator('#child_dob').click();
+      await expect(page.locator('ion-modal.dob-picker ion-datetime')).toBeVisible();
+    },
+  },
+  {
     name: 'allergy picker',
     open: async (page) => {
       await menuEntry(page, 'menu_child_profile', /\/profile\/child$/);
@@ -264,6 +275,56 @@ const SCREENS: Screen[] = [
   { name: 'submissions', open: openOwnFormSubmissions },
 ];
 
+/**
+ * Findings in markup that is not ours to change, or where the rule misreads the control, each
+ * with why it is accepted.
+ */
+const ACCEPTED: { rule: string; html: string; why: string }[] = [
+  {
+    rule: 'aria-allowed-attr',
+    html: 'part="calendar-day',
+    why: "the toolkit's date picker marks its chosen day with aria-selected",
+  },
+  {
+    rule: 'label-content-name-mismatch',
+    html: 'part="month-year-button"',
+    why: "the toolkit's date picker names its month button by what it does",
+  },
+  {
+    rule: 'label-content-name-mismatch',
+    html: 'class="journal-counts"',
+    why: 'its only text is the count badges on icons; its name says what they count',
+  },
+];
+
+/** Controls smaller than 24×24 px on screen (text links inside running text aside). */
+async function smallTargets(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const found: string[] = [];
+    const visit = (root: Document | ShadowRoot) => {
+      for (const element of Array.from(root.querySelectorAll<HTMLElement>('*'))) {
+        if (element.shadowRoot) visit(element.shadowRoot);
+        const control = element.matches(
+          'button, [role="button"], [role="switch"], [role="checkbox"], a[href], input[type="checkbox"]',
+        );
+        if (!control || element.closest('[aria-hidden="true"], .ion-page-hidden')) continue;
+        // A link inside running text is as tall as its line.
+        if (element.matches('a[href]') && getComputedStyle(element).display === 'inline') continue;
+        const box = element.getBoundingClientRect();
+        const shown =
+          box.width > 0 && box.height > 0 && getComputedStyle(element).visibility !== 'hidden';
+        if (shown && (box.width < 24 || box.height < 24)) {
+          found.push(
+            `${element.outerHTML.slice(0, 120)} is ${Math.round(box.width)}×${Math.round(box.height)}`,
+          );
+        }
+      }
+    };
+    visit(document);
+    return found;
+  });
+}
+
 /** The serious and critical findings, one line per element, for a readable failure. */
 async function seriousFindings(page: Page): Promise<string[]> {
   const { violations } = await new AxeBuilder({ page })
@@ -278,10 +339,14 @@ async function seriousFindings(page: Page): Promise<string[]> {
   return violations
     .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
     .flatMap((violation) =>
-      violation.nodes.map(
-        (node) =>
-          `${violation.id} (${violation.impact}): ${node.html.slice(0, 160)} — ${node.failureSummary}`,
-      ),
+      violation.nodes
+        .filter(
+          (node) => !ACCEPTED.some((ok) => ok.rule === violation.id && node.html.includes(ok.html)),
+        )
+        .map(
+          (node) =>
+            `${violation.id} (${violation.impact}): ${node.html.slice(0, 160)} — ${node.failureSummary}`,
+        ),
     );
 }
 
@@ -298,6 +363,7 @@ test.describe('screen-reader rules', () => {
         });
       }
       expect(await seriousFindings(page)).toEqual([]);
+      expect(await smallTargets(page)).toEqual([]);
     });
   }
 });

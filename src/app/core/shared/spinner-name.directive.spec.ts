@@ -1,8 +1,8 @@
-import { CUSTOM_ELEMENTS_SCHEMA, Component } from '@angular/core';
+import { Component, NgModule } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 
-import { SpinnerNameDirective } from './spinner-name.directive';
+import { SharedModule } from './shared.module';
 
 @Component({
   standalone: false,
@@ -14,11 +14,13 @@ import { SpinnerNameDirective } from './spinner-name.directive';
 })
 class SpinnersComponent {}
 
+@NgModule({ declarations: [SpinnersComponent], imports: [SharedModule] })
+class SpinnersModule {}
+
 describe('SpinnerNameDirective', () => {
   it('names unnamed spinners in the active language and leaves named or hidden ones alone', () => {
     TestBed.configureTestingModule({
-      declarations: [SpinnersComponent, SpinnerNameDirective],
-      schemas: [CUSTOM_ELEMENTS_SCHEMA],
+      imports: [SpinnersModule],
       providers: [provideTranslateService({ fallbackLang: 'en' })],
     });
     const translate = TestBed.inject(TranslateService);

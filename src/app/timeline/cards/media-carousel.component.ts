@@ -26,6 +26,8 @@ interface CarouselElement extends HTMLElement {
     slides: ArrayLike<unknown>;
     update(): void;
     slideTo(index: number, speed?: number): void;
+    /** The strip's frame inside the element, which focus scrolls. */
+    el?: HTMLElement;
   };
 }
 
@@ -97,12 +99,11 @@ export class MediaCarouselComponent {
    * behind the carousel's back.
    */
   showPage(index: number): void {
-    const element = this.carousel;
-    const swiper = element?.swiper;
-    if (!element || !swiper) {
+    const swiper = this.carousel?.swiper;
+    if (!swiper) {
       return;
     }
-    element.scrollLeft = 0;
+    if (swiper.el) swiper.el.scrollLeft = 0;
     this.zone.runOutsideAngular(() => swiper.slideTo(index, 0));
   }
 
