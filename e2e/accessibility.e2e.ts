@@ -169,6 +169,25 @@ const SCREENS: Screen[] = [
       await expect(top(page).locator('.attach-option.camera')).toBeVisible();
     },
   },
+  {
+    name: 'picture source choice',
+    open: async (page) => {
+      await openConversation(page);
+      await top(page).locator('.message-bar .attach').click();
+      await top(page).locator('.attach-option.gallery').click();
+      await expect(page.getByRole('button', { name: 'My Uploads' })).toBeVisible();
+    },
+  },
+  {
+    name: 'own-uploads picker',
+    open: async (page) => {
+      await openConversation(page);
+      await top(page).locator('.message-bar .attach').click();
+      await top(page).locator('.attach-option.gallery').click();
+      await page.getByRole('button', { name: 'My Uploads' }).click();
+      await expect(page.locator('fy-media-gallery .tile').first()).toBeVisible();
+    },
+  },
   { name: 'compose start', open: openCompose },
   {
     name: 'recipient selection',
