@@ -170,6 +170,14 @@ const SCREENS: Screen[] = [
     },
   },
   {
+    name: "conversation's recipient list",
+    open: async (page) => {
+      await openConversation(page);
+      await top(page).locator('.recipients-bar').click();
+      await expect(page.locator('ns-recipient-list .recipient').first()).toBeVisible();
+    },
+  },
+  {
     name: 'picture source choice',
     open: async (page) => {
       await openConversation(page);

@@ -50,6 +50,18 @@ test.describe('the keyboard alone', () => {
     });
   }
 
+  test('a picture in a journal thread opens its viewer with Enter', async ({ page }) => {
+    await signIn(page);
+    await top(page).locator('fy-journal-card .journal-counts').first().focus();
+    await page.keyboard.press('Enter');
+    await expect(page).toHaveURL(/\/timeline\/thread\/rec-\d+$/);
+    const picture = top(page).locator('.media-preview').last();
+    await expect(picture).toHaveAttribute('aria-label', 'Photo');
+    await picture.focus();
+    await page.keyboard.press('Enter');
+    await expect(page).toHaveURL(/\/gallery\/image-viewer\/med-\d+$/);
+  });
+
   test("a carousel's second page, reached with Tab, is brought into view", async ({ page }) => {
     await signIn(page);
     const card = top(page).locator('fy-journal-card').filter({ hasText: 'Lena baut einen Turm' });
@@ -85,6 +97,72 @@ test.describe('the keyboard alone', () => {
       ]);
     });
   }
+
+  test.describe('in a conversation', () => {
+    const field = (page: Page) => top(page).locator('.message-field textarea');
+    const bubbles = (page: Page) => top(page).locator('.bubble');
+
+    async function openConversation(page: Page) {
+      await signIn(page);
+      await top(page).locator('.menu-button').click();
+      await page.locator('ion-menu #menu_my_inbox').click();
+      await top(page).locator('.conversation-card', { hasText: 'Elternabend' }).first().click();
+      await expect(bubbles(page).first()).toBeVisible();
+    }
+
+    test('focus stays in the text field after a send, by Enter or by the send button', async ({
+      page,
+    }) => {
+      await openConversation(page);
+      await field(page).focus();
+      await page.keyboard.type('Wir kommen gerne.');
+      await page.keyboard.press('Enter');
+      await expect(bubbles(page).last()).toContainText('Wir kommen gerne.');
+      expect(await focused(field(page))).toBe(true);
+
+      await page.keyboard.type('Bis dann!');
+      await page.keyboard.press('Tab');
+      expect(await focused(top(page).locator('.message-bar .send'))).toBe(true);
+      await page.keyboard.press('Enter');
+      await expect(bubbles(page).last()).toContainText('Bis dann!');
+      expect(await focused(field(page))).toBe(true);
+    });
+
+    test('the attach options open with Enter, take Tab in turn and close when focus leaves them', async ({
+      page,
+    }) => {
+      await openConversation(page);
+      const attach = top(page).locator('.message-bar .attach');
+      const options = top(page).locator('.attach-option');
+      await attach.focus();
+      await page.keyboard.press('Enter');
+      await expect(options).toHaveCount(4);
+      await expect(attach).toHaveAttribute('aria-expanded', 'true');
+      expect(await focused(attach)).toBe(true);
+
+      for (const option of ['gallery', 'camera', 'video', 'file']) {
+        await page.keyboard.press('Tab');
+        expect(await focused(top(page).locator(`.attach-option.${option}`))).toBe(true);
+      }
+      // Past the last option comes the text field, and the options close.
+      await page.keyboard.press('Tab');
+      expect(await focused(field(page))).toBe(true);
+      await expect(options).toHaveCount(0);
+
+      // Back from the first option is the attach button, with the options still open.
+      await attach.focus();
+      await page.keyboard.press('Enter');
+      await page.keyboard.press('Tab');
+      await page.keyboard.press('Shift+Tab');
+      expect(await focused(attach)).toBe(true);
+      await expect(options).toHaveCount(4);
+
+      // Focus anywhere else closes them.
+      await page.keyboard.press('Tab');
+      await top(page).locator('.title-row').focus();
+      await expect(options).toHaveCount(0);
+    });
+  });
 
   test("the invite form's number field shows its own focus, apart from the country button's", async ({
     page,
