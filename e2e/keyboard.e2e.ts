@@ -152,6 +152,7 @@ test.describe('the keyboard alone', () => {
       // Back from the first option is the attach button, with the options still open.
       await attach.focus();
       await page.keyboard.press('Enter');
+      await expect(options).toHaveCount(4);
       await page.keyboard.press('Tab');
       await page.keyboard.press('Shift+Tab');
       expect(await focused(attach)).toBe(true);

@@ -1,5 +1,6 @@
 import { DOCUMENT } from '@angular/common';
 import {
+  ChangeDetectorRef,
   Component,
   ElementRef,
   OnDestroy,
@@ -68,6 +69,7 @@ export class ConversationComponent implements OnDestroy {
   private readonly nav = inject(NavController);
   private readonly translate = inject(TranslateService);
   private readonly document = inject(DOCUMENT);
+  private readonly cdr = inject(ChangeDetectorRef);
 
   readonly MESSAGE_TYPES = MessageTypeEnum;
   readonly MEDIA_TYPES = MediaTypeEnum;
@@ -186,6 +188,9 @@ export class ConversationComponent implements OnDestroy {
 
   /** The options sit above the bar: Tab from the attach button goes into them. */
   moveIntoAttachOptions(event: Event): void {
+    // Change detection waits for the next frame: a Tab right after the Enter that opened the
+    // options must find them drawn.
+    this.cdr.detectChanges();
     const first = this.attachOptions()?.nativeElement.querySelector('button');
     if (!first) return;
     event.preventDefault();
