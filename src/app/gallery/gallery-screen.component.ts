@@ -35,6 +35,7 @@ import { MediaTypeEnum } from '../media/models/media-type.enum';
 import { UIMediaBrief } from '../media/models/ui-media-brief.model';
 import type { SharedMediaPayload } from '../media/shared-media-page.model';
 import { PLATFORM_NAME } from '../platform/platform-flag';
+import { mediaItemName } from '../media/media-item-name';
 import { previewAddress } from '../media/preview-address';
 import { TimelineService } from '../timeline/timeline.service';
 import { downloadFailureText } from './download-failure-text';
@@ -79,6 +80,8 @@ export class GalleryScreenComponent {
   ];
   readonly isAndroid = inject(PLATFORM_NAME) === 'android';
   readonly previewAddress = previewAddress;
+  readonly cellName = (item: UIMediaBrief) =>
+    mediaItemName(item, (key, params) => this.translate.instant(key, params));
 
   pageQuery = this.INITIAL_QUERY();
   listViewItems: GalleryRow[] | null = null;

@@ -8,17 +8,19 @@ import { TranslateModule } from '@ngx-translate/core';
 import { AuthImagePipe } from './pipes/auth-image.pipe';
 import { FilenamePipe } from './pipes/filename.pipe';
 import { NamePipe } from './pipes/name.pipe';
+import { SpinnerNameDirective } from './spinner-name.directive';
 
 const MODULES = [CommonModule, FormsModule, RouterModule, IonicModule, TranslateModule];
 const PIPES = [NamePipe, AuthImagePipe, FilenamePipe];
+const DIRECTIVES = [SpinnerNameDirective];
 
 /**
  * What every area's templates need. The translation module comes without providers: the root
  * module configures it once.
  */
 @NgModule({
-  declarations: [...PIPES],
+  declarations: [...PIPES, ...DIRECTIVES],
   imports: MODULES,
-  exports: [...MODULES, ...PIPES],
+  exports: [...MODULES, ...PIPES, ...DIRECTIVES],
 })
 export class SharedModule {}

@@ -39,6 +39,13 @@ import {
 
 const SCROLL_TOP_MS = 300;
 
+/** What each picker is called, for screen readers. */
+const PICKER_NAMES: Partial<Record<ListSwitchModalForEnum, string>> = {
+  [ListSwitchModalForEnum.COUNTRY_CODE]: 'familyCenter.countryCode',
+  [ListSwitchModalForEnum.ROLES]: 'familyCenter.role',
+  [ListSwitchModalForEnum.GENDERS]: 'familyCenter.gender',
+};
+
 /** An invite with its children and family, ready to send. */
 type FullInvite = InviteRequest & { childIds: string[] | null; familyId: string };
 
@@ -457,6 +464,7 @@ export class InviteGuardianComponent implements OnInit, OnDestroy {
       component: ListSwitchComponent,
       componentProps: { list, modalFor, selected },
       cssClass: LIST_SWITCH_MODAL_CLASS,
+      htmlAttributes: { 'aria-label': this.translate.instant(PICKER_NAMES[modalFor] ?? 'actions.select') },
     });
     await modal.present();
     const { data } = await modal.onDidDismiss<ListSwitchResult<unknown>>();

@@ -431,6 +431,7 @@ export class MediaPickersService {
     const modal = await this.modals.create({
       component: MediaGalleryComponent,
       componentProps: { allowMultipleMode: multiple },
+      htmlAttributes: { 'aria-label': this.translate.instant('gallery.myUploads') },
     });
     await modal.present();
     const { data } = await modal.onWillDismiss<UIMediaBrief | UIMediaBrief[]>();

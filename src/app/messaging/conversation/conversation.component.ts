@@ -1,4 +1,6 @@
+import { DOCUMENT } from '@angular/common';
 import {
+  ChangeDetectorRef,
   Component,
   ElementRef,
   OnDestroy,
@@ -11,7 +13,8 @@ import {
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute, Router } from '@angular/router';
-import { IonContent, ModalController, NavController } from '@ionic/angular';
+import { IonContent, IonTextarea, ModalController, NavController } from '@ionic/angular';
+import { TranslateService } from '@ngx-translate/core';
 import { injectVirtualizer } from '@tanstack/angular-virtual';
 
 import { apiLogger } from '../../core/api/api-logger';
@@ -64,6 +67,9 @@ export class ConversationComponent implements OnDestroy {
   private readonly links = inject(LinkOpenerService);
   private readonly router = inject(Router);
   private readonly nav = inject(NavController);
+  private readonly translate = inject(TranslateService);
+  private readonly document = inject(DOCUMENT);
+  private readonly cdr = inject(ChangeDetectorRef);
 
   readonly MESSAGE_TYPES = MessageTypeEnum;
   readonly MEDIA_TYPES = MediaTypeEnum;
@@ -83,6 +89,9 @@ export class ConversationComponent implements OnDestroy {
   private readonly content = viewChild(IonContent);
   private readonly rowElements = viewChildren<ElementRef<HTMLElement>>('messageRow');
   private readonly scrollElement = signal<HTMLElement | undefined>(undefined);
+  private readonly messageField = viewChild<IonTextarea>('messageField');
+  private readonly attachButton = viewChild<ElementRef<HTMLElement>>('attachButton');
+  private readonly attachOptions = viewChild<ElementRef<HTMLElement>>('attachOptions');
 
   readonly virtualizer = injectVirtualizer<HTMLElement, HTMLElement>(() => ({
     scrollElement: this.scrollElement(),
@@ -130,11 +139,6 @@ export class ConversationComponent implements OnDestroy {
     return this.keyboard.state().visible ? 0 : 3;
   }
 
-  send(): void {
-    this.keyboard.drop();
-    this.sender.onSendMessage();
-  }
-
   /** The message bar shows when the user may write here and there is someone to write to. */
   get messageBarVisible(): boolean {
     const state = this.state;
@@ -154,8 +158,63 @@ export class ConversationComponent implements OnDestroy {
       component: RecipientListComponent,
       componentProps: { selected: this.messaging.getRecipients() },
       animated: false,
+      htmlAttributes: { 'aria-label': this.translate.instant('messaging.recipients') },
     });
     await modal.present();
+  }
+
+  // The message bar with the keyboard
+
+  send(): void {
+    this.keepFocus(
+      () => {
+        this.keyboard.drop();
+        this.sender.onSendMessage();
+      },
+      () => this.focusMessageField(),
+    );
+  }
+
+  toggleAttachOptions(): void {
+    this.keepFocus(
+      () => this.attach.toggleActionBar(),
+      () => this.attachButton()?.nativeElement.focus(),
+    );
+  }
+
+  focusMessageField(): void {
+    void this.messageField()?.setFocus();
+  }
+
+  /** The options sit above the bar: Tab from the attach button goes into them. */
+  moveIntoAttachOptions(event: Event): void {
+    // Change detection waits for the next frame: a Tab right after the Enter that opened the
+    // options must find them drawn.
+    this.cdr.detectChanges();
+    const first = this.attachOptions()?.nativeElement.querySelector('button');
+    if (!first) return;
+    event.preventDefault();
+    first.focus();
+  }
+
+  onAttachOptionsFocusOut(event: FocusEvent): void {
+    const next = event.relatedTarget as Node | null;
+    const options = this.attachOptions()?.nativeElement;
+    if (next && (options?.contains(next) || next === this.attachButton()?.nativeElement)) return;
+    this.attach.hideActionBar();
+  }
+
+  /**
+   * The browser hides its keyboard by taking focus away, which would leave a keyboard user at
+   * the top of the page; on a phone the focus stays where it was and nothing moves.
+   */
+  private keepFocus(action: () => void, restore: () => void): void {
+    const before = this.document.activeElement;
+    action();
+    const after = this.document.activeElement;
+    if (before && before !== this.document.body && (!after || after === this.document.body)) {
+      restore();
+    }
   }
 
   onBack(): void {

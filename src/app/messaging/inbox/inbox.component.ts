@@ -299,6 +299,7 @@ export class InboxComponent implements OnDestroy {
         component: ComposeContextPickerComponent,
         componentProps: { context },
         cssClass: 'compose-context-modal',
+        htmlAttributes: { 'aria-label': this.translate.instant('messaging.newConversation') },
       });
       await modal.present();
       const { data } = await modal.onDidDismiss<ComposePick>();

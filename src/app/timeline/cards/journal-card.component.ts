@@ -39,9 +39,25 @@ const JOURNAL_GLYPHS: Record<string, { glyph: string; glyphClass: string }> = {
           (mediaTap)="handleMediaTap($event)"
           (documentTap)="openThread()"
         ></fy-media-carousel>
-        <div class="journal-counts" (click)="handleThreadTap()">
-          <fy-journal-summaries [journalRecord]="info"></fy-journal-summaries>
-          <span class="icon">&#xE5CC;</span>
+        <div
+          class="journal-counts"
+          role="button"
+          tabindex="0"
+          [attr.aria-label]="
+            'timeline.journal.openThread'
+              | translate
+                : {
+                    comments: info?.commentCount ?? 0,
+                    media: info?.mediaCount ?? 0,
+                    children: info?.subjectCount ?? 0,
+                  }
+          "
+          (click)="handleThreadTap()"
+          (keydown.enter)="handleThreadTap()"
+          (keydown.space)="$event.preventDefault(); handleThreadTap()"
+        >
+          <fy-journal-summaries [journalRecord]="info" aria-hidden="true"></fy-journal-summaries>
+          <span class="icon" aria-hidden="true">&#xE5CC;</span>
         </div>
       </fy-record-card-layout>
     }

@@ -11,16 +11,24 @@ import {
   afterNextRender,
   inject,
 } from '@angular/core';
+import { TranslateService } from '@ngx-translate/core';
 
 import { MediaTypeEnum } from '../../media/models/media-type.enum';
 import { UIMediaBrief } from '../../media/models/ui-media-brief.model';
+import { mediaItemName } from '../../media/media-item-name';
 import { previewAddress } from '../../media/preview-address';
 import { CAROUSEL_MODULES } from './carousel-elements';
 
 /** What the carousel element offers: its start, and the running carousel once started. */
 interface CarouselElement extends HTMLElement {
   initialize?: () => void;
-  swiper?: { slides: ArrayLike<unknown>; update(): void };
+  swiper?: {
+    slides: ArrayLike<unknown>;
+    update(): void;
+    slideTo(index: number, speed?: number): void;
+    /** The strip's frame inside the element, which focus scrolls. */
+    el?: HTMLElement;
+  };
 }
 
 /**
@@ -45,6 +53,7 @@ export class MediaCarouselComponent {
   @Output() readonly documentTap = new EventEmitter<UIMediaBrief>();
 
   private readonly zone = inject(NgZone);
+  private readonly translate = inject(TranslateService);
   private readonly injector = inject(Injector);
   private carousel?: CarouselElement;
 
@@ -68,6 +77,8 @@ export class MediaCarouselComponent {
   }
 
   readonly previewAddress = previewAddress;
+  readonly itemName = (item: UIMediaBrief) =>
+    mediaItemName(item, (key, params) => this.translate.instant(key, params));
 
   /** Photos and videos open a viewer. */
   isViewable(item: UIMediaBrief): boolean {
@@ -81,6 +92,19 @@ export class MediaCarouselComponent {
     }
     Object.assign(element, CAROUSEL_MODULES);
     this.zone.runOutsideAngular(() => element.initialize?.());
+  }
+
+  /**
+   * A page reached with the keyboard is brought into view: focus alone would scroll the strip
+   * behind the carousel's back.
+   */
+  showPage(index: number): void {
+    const swiper = this.carousel?.swiper;
+    if (!swiper) {
+      return;
+    }
+    if (swiper.el) swiper.el.scrollLeft = 0;
+    this.zone.runOutsideAngular(() => swiper.slideTo(index, 0));
   }
 
   /**

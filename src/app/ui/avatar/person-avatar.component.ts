@@ -48,7 +48,8 @@ export interface AvatarSize {
       justify-content: center;
       border-radius: 50%;
       overflow: hidden;
-      background: #b3b9b7;
+      /* Dark enough for white initials at every avatar size. */
+      background: #6e7573;
     }
     img {
       width: 100%;

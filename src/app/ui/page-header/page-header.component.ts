@@ -23,6 +23,7 @@ import {
   ModalController,
   NavController,
 } from '@ionic/angular';
+import { TranslateService } from '@ngx-translate/core';
 import {
   EMPTY,
   Observable,
@@ -100,6 +101,7 @@ export class PageHeaderComponent implements OnInit, OnChanges {
   private readonly nav = inject(NavController);
   private readonly menu = inject(MenuController);
   private readonly modals = inject(ModalController);
+  private readonly translate = inject(TranslateService);
   private readonly animations = inject(AnimationController);
   private readonly gestures = inject(GestureController);
   private readonly timings = inject(APP_TIMINGS);
@@ -209,6 +211,7 @@ export class PageHeaderComponent implements OnInit, OnChanges {
       component: UserListSwitchComponent,
       componentProps: { children: visible },
       cssClass: 'fy-user-switch-modal fy-card-modal',
+      htmlAttributes: { 'aria-label': this.translate.instant('sidemenu.switchChild') },
     });
     await modal.present();
   }
