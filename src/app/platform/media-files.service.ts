@@ -23,6 +23,8 @@ export abstract class MediaFilesService {
    * when none can be made. Never the full-size original.
    */
   abstract previewOf(path: string, mimeType: string): Promise<string | null>;
+  /** Deletes the file; a missing file is no failure. */
+  abstract remove(path: string): Promise<void>;
   /** Empties the folder when it exists; rejects when that fails. */
   abstract emptyFolder(path: string): Promise<void>;
 }

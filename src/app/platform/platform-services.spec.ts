@@ -38,6 +38,8 @@ import { BrowserMediaLibraryService } from './impl/media-library.browser';
 import { SecureStoreService } from './secure-store.service';
 import { StoragePermissionService } from './storage-permission.service';
 import { SystemBrowserService } from './system-browser.service';
+import { VideoExportService } from './video-export.service';
+import { BrowserVideoExportService } from './impl/video-export.browser';
 
 // Outside a phone every contract gets its browser form from the one providers file.
 describe('platform services in the browser', () => {
@@ -69,6 +71,7 @@ describe('platform services in the browser', () => {
     ['SecureStoreService', SecureStoreService, BrowserSecureStoreService],
     ['StoragePermissionService', StoragePermissionService, BrowserStoragePermissionService],
     ['SystemBrowserService', SystemBrowserService, BrowserSystemBrowserService],
+    ['VideoExportService', VideoExportService, BrowserVideoExportService],
   ])('%s is the browser form', (_name, contract, browserForm) => {
     expect(TestBed.inject(contract)).toBeInstanceOf(browserForm);
   });

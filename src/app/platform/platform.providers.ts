@@ -24,6 +24,7 @@ import { SecureStoreService } from './secure-store.service';
 import { StoragePermissionService } from './storage-permission.service';
 import { SystemBrowserService } from './system-browser.service';
 import { VideoCaptureService } from './video-capture.service';
+import { VideoExportService } from './video-export.service';
 import { CapacitorAppLifecycleService } from './impl/app-lifecycle.capacitor';
 import { BrowserAppLifecycleService } from './impl/app-lifecycle.browser';
 import { CapacitorAppSettingsService } from './impl/app-settings.capacitor';
@@ -68,6 +69,8 @@ import { CapacitorSystemBrowserService } from './impl/system-browser.capacitor';
 import { BrowserSystemBrowserService } from './impl/system-browser.browser';
 import { UnavailableVideoCaptureService } from './impl/video-capture.unavailable';
 import { CapacitorVideoCaptureService } from './impl/video-capture.capacitor';
+import { CapacitorVideoExportService } from './impl/video-export.capacitor';
+import { BrowserVideoExportService } from './impl/video-export.browser';
 import { UnavailableContentResolverService } from './impl/content-resolver.unavailable';
 
 type Contract = abstract new (...args: never[]) => unknown;
@@ -126,5 +129,6 @@ export function providePlatformServices(): Provider[] {
       UnavailableContentResolverService,
     ),
     pick(VideoCaptureService, CapacitorVideoCaptureService, UnavailableVideoCaptureService),
+    pick(VideoExportService, CapacitorVideoExportService, BrowserVideoExportService),
   ];
 }

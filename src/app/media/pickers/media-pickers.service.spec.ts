@@ -16,6 +16,7 @@ import { MediaFilesService } from '../../platform/media-files.service';
 import { PLATFORM_NAME, PlatformName } from '../../platform/platform-flag';
 import { StoragePermissionService } from '../../platform/storage-permission.service';
 import { VideoCaptureService } from '../../platform/video-capture.service';
+import { VideoExportService } from '../../platform/video-export.service';
 import { AttachFile } from '../models/attach-file.model';
 import { AttachFileStateEnum } from '../models/attach-file-state.enum';
 import { AttachmentUploadService } from '../uploads/attachment-upload.service';
@@ -23,6 +24,9 @@ import { DOWNLOAD_FAILED_PREVIEW, MediaPickersService } from './media-pickers.se
 import { pickerFailureText } from './picker-failure';
 
 const { READY, ERROR } = AttachFileStateEnum;
+// As the video-editor plugin answers on iOS: a new MPEG-4 file, named by a UUID, in the
+// temporary folder.
+const EXPORTED = 'file:///private/var/mobile/A1/tmp/3F2A9C1E-5B7D-4E21-9A0C-6D1F2B3C4D5E.mp4';
 
 describe('pickers', () => {
   let service: MediaPickersService;
@@ -38,6 +42,7 @@ describe('pickers', () => {
   let emptied: string[];
   let keys: number;
   let capture: { captureVideo: ReturnType<typeof vi.fn> };
+  let videoExport: { exportToMp4: ReturnType<typeof vi.fn> };
   let busyDismissed: ReturnType<typeof vi.fn>;
 
   function setup(platform: PlatformName = 'web', overrides: { permission?: boolean } = {}) {
@@ -53,6 +58,7 @@ describe('pickers', () => {
     capture = {
       captureVideo: vi.fn(async () => Promise.reject({ code: 3, message: 'Canceled.' })),
     };
+    videoExport = { exportToMp4: vi.fn(async () => EXPORTED) };
     uploadChanges = (files) => of(...files);
     pickers = {
       cameraAvailable: vi.fn(async () => true),
@@ -105,6 +111,7 @@ describe('pickers', () => {
             }),
             previewOf: vi.fn(async (path: string) => `thumb:${path}`),
             emptyFolder: vi.fn(async (path: string) => void emptied.push(path)),
+            remove: vi.fn(async () => undefined),
           },
         },
         {
@@ -122,6 +129,7 @@ describe('pickers', () => {
           },
         },
         { provide: VideoCaptureService, useValue: capture },
+        { provide: VideoExportService, useValue: videoExport },
         {
           provide: ContentResolverService,
           useValue: {
@@ -245,7 +253,33 @@ describe('pickers', () => {
         mimeType: 'video/*',
       });
       expect(mediaFiles.moveInto).toHaveBeenCalledTimes(1);
+      expect(videoExport.exportToMp4).not.toHaveBeenCalled();
       expect(capture.captureVideo).toHaveBeenCalledWith({ quality: 1 });
+      vi.restoreAllMocks();
+    });
+
+    it('exports an iOS QuickTime recording to MPEG-4 before naming it "VID_" and the time', async () => {
+      setup('ios');
+      vi.spyOn(Date, 'now').mockReturnValue(1798800300456);
+      // As the capture plugin describes an iPhone recording.
+      const recorded = 'file:///private/var/mobile/A1/tmp/capture/capturedvideo.MOV';
+      capture.captureVideo.mockResolvedValue([
+        { name: 'capturedvideo.MOV', path: recorded, type: 'video/quicktime', size: 2048 },
+      ]);
+      const mediaFiles = TestBed.inject(MediaFilesService);
+      const file = await firstValueFrom(service.recordVideo());
+      expect(file).toMatchObject({
+        filename: 'VID_1798800300456.mp4',
+        filepath: '/docs/VID_1798800300456.mp4',
+        mimeType: 'video/*',
+      });
+      expect(videoExport.exportToMp4).toHaveBeenCalledExactlyOnceWith(recorded);
+      expect(mediaFiles.moveInto).toHaveBeenCalledExactlyOnceWith(
+        EXPORTED,
+        '/docs',
+        'VID_1798800300456.mp4',
+      );
+      expect(mediaFiles.remove).toHaveBeenCalledExactlyOnceWith(recorded);
       vi.restoreAllMocks();
     });
 
@@ -343,6 +377,7 @@ describe('pickers', () => {
       setup('android');
       const file = await service.imageAssetToAttachFile(selection);
       expect(file).toMatchObject(expected);
+      expect(videoExport.exportToMp4).not.toHaveBeenCalled();
       if (file.state === ERROR) {
         expect((file.error as Error).message).toBe('services.unableToResolvePath');
       }
@@ -369,18 +404,53 @@ describe('pickers', () => {
         mimeType: name.endsWith('.MOV') ? 'video/quicktime' : 'video/mp4',
       });
 
+      const mediaFiles = () =>
+        TestBed.inject(MediaFilesService) as unknown as Record<string, ReturnType<typeof vi.fn>>;
+
       it.each([
-        ['an iPhone recording stays QuickTime', video(1), 'video/quicktime'],
-        ['an MPEG-4 file is sent as one', video(2, 'clip.mp4'), 'video/mp4'],
-      ])('%s, moved into the pick folder', async (_case, asset, mimeType) => {
+        ['an iPhone recording is exported to MPEG-4', video(1), 'IMG_0001.mp4', EXPORTED],
+        ['an MPEG-4 file goes as it is', video(2, 'clip.mp4'), 'clip.mp4', null],
+        [
+          'a name without an extension gets one',
+          { ...video(3), name: 'Beach day', mimeType: 'video/quicktime' },
+          'Beach day.mp4',
+          EXPORTED,
+        ],
+      ])('%s, into the pick folder', async (_case, asset, filename, exported) => {
         setup('ios');
         const file = await service.imageAssetToAttachFile(asset);
         expect(file).toMatchObject({
-          filename: asset.name,
-          filepath: `/tmp/temp/-key1x-abc/${asset.name}`,
-          mimeType,
+          filename,
+          filepath: `/tmp/temp/-key1x-abc/${filename}`,
+          mimeType: 'video/mp4',
           clientKey: '-key1x-abc',
         });
+        expect(mediaFiles()['moveInto']).toHaveBeenCalledExactlyOnceWith(
+          exported ?? asset.path,
+          '/tmp/temp/-key1x-abc',
+          filename,
+        );
+        if (exported) {
+          expect(videoExport.exportToMp4).toHaveBeenCalledExactlyOnceWith(asset.path);
+          // The picker's QuickTime copy is not sent, so it goes.
+          expect(mediaFiles()['remove']).toHaveBeenCalledExactlyOnceWith(asset.path);
+        } else {
+          expect(videoExport.exportToMp4).not.toHaveBeenCalled();
+          expect(mediaFiles()['remove']).not.toHaveBeenCalled();
+        }
+      });
+
+      it('attaches a video whose export fails in error, with the reason, and hides the busy indicator', async () => {
+        setup('ios');
+        // As the plugin rejects when the export session fails.
+        videoExport.exportToMp4.mockRejectedValue(new Error('Failed to transcode'));
+        const file = await service.imageAssetToAttachFile(video(4));
+        expect(file).toMatchObject({ state: ERROR, filename: 'IMG_0004.MOV', filepath: 'null' });
+        expect((file.error as Error).message).toBe(
+          'services.failedToExportAsset\nFailed to transcode',
+        );
+        expect(mediaFiles()['moveInto']).not.toHaveBeenCalled();
+        await vi.waitFor(() => expect(busyDismissed).toHaveBeenCalledTimes(1));
       });
 
       it('shows the busy indicator once while two exports run and hides it after the second', async () => {
@@ -412,16 +482,15 @@ describe('pickers', () => {
         await vi.waitFor(() => expect(busyDismissed).toHaveBeenCalledTimes(1));
       });
 
-      it('attaches a video that cannot be moved in error, with the reason', async () => {
+      it('attaches a video that cannot be moved in error, with the reason, and drops its export', async () => {
         setup('ios');
-        (TestBed.inject(MediaFilesService).moveInto as ReturnType<typeof vi.fn>).mockRejectedValue(
-          new Error('The file doesn’t exist.'),
-        );
+        mediaFiles()['moveInto'].mockRejectedValue(new Error('The file doesn’t exist.'));
         const file = await service.imageAssetToAttachFile(video(3));
         expect(file).toMatchObject({ state: ERROR, filename: 'IMG_0003.MOV', filepath: 'null' });
         expect((file.error as Error).message).toBe(
           'services.failedToExportAsset\nThe file doesn’t exist.',
         );
+        expect(mediaFiles()['remove']).toHaveBeenCalledExactlyOnceWith(EXPORTED);
         await vi.waitFor(() => expect(busyDismissed).toHaveBeenCalledTimes(1));
       });
     });

@@ -29,6 +29,7 @@ import { MediaFilesService } from '../../platform/media-files.service';
 import { PLATFORM_NAME } from '../../platform/platform-flag';
 import { StoragePermissionService } from '../../platform/storage-permission.service';
 import { VideoCaptureService } from '../../platform/video-capture.service';
+import { VideoExportService } from '../../platform/video-export.service';
 import { DecodedImage } from '../../platform/image-loader.service';
 import { AttachFile, AttachFileFields } from '../models/attach-file.model';
 import { AttachFileStateEnum } from '../models/attach-file-state.enum';
@@ -99,14 +100,17 @@ export const GALLERY_WORK_FOLDERS = ['temp', 'temp-images'];
 export const PICK_FOLDER = 'temp';
 export const DOWNLOAD_FAILED_PREVIEW = 'assets/img/download_failed.png';
 
-/**
- * The type a library video is sent as: its own. The picker hands MPEG-4 where the library holds
- * it or transcodes to it; an iPhone recording it leaves as it is stays QuickTime.
- */
-function libraryVideoType(asset: PickedFile): string {
-  if (/\.mp4$/i.test(asset.name) || asset.mimeType === 'video/mp4') return 'video/mp4';
-  if (/\.mov$/i.test(asset.name)) return 'video/quicktime';
-  return asset.mimeType || 'video/mp4';
+/** True for a file in an MPEG-4 container, which is sent as it is. */
+export function isMpeg4(file: { name: string; mimeType: string | null }): boolean {
+  return file.mimeType === 'video/mp4' || /\.mp4$/i.test(file.name);
+}
+
+/** A picked video's own name, cleaned, with the extension of the MPEG-4 file it is sent as. */
+export function mp4Name(name: string | null | undefined): string {
+  const cleaned = attachFileName(name);
+  if (/\.mp4$/i.test(cleaned)) return cleaned;
+  const dot = cleaned.lastIndexOf('.');
+  return `${dot > 0 ? cleaned.slice(0, dot) : cleaned}.mp4`;
 }
 
 function isContentAddress(path: string): boolean {
@@ -128,6 +132,7 @@ export class MediaPickersService {
   private readonly folders = inject(LocalFoldersService);
   private readonly storagePermission = inject(StoragePermissionService);
   private readonly capture = inject(VideoCaptureService);
+  private readonly videoExport = inject(VideoExportService);
   private readonly resolver = inject(ContentUriResolver);
   private readonly contentResolver = inject(ContentResolverService);
   private readonly dialogs = inject(DialogService);
@@ -344,17 +349,17 @@ export class MediaPickersService {
     if (asset.mimeType?.includes('image')) return this.processImageAsset(asset);
     const clientKey = this.uploads.generateUniqueClientKey();
     return new AttachFile({
-      filename: attachFileName(asset.name),
+      filename: mp4Name(asset.name),
       filepath: await this.videoAssetToAttachFile(asset, true, clientKey),
-      mimeType: libraryVideoType(asset),
+      mimeType: 'video/mp4',
       clientKey,
     });
   }
 
   /**
-   * Moves a library video, as the picker delivered it (transcoded where the system found that
-   * needed), into the pick's own folder under its own name; the new path. While any such export
-   * runs, the busy indicator shows.
+   * Puts a library video into the pick's own folder as an MPEG-4 file under its own name: one
+   * that already is goes as the picker delivered it, any other (an iPhone's QuickTime) is
+   * exported first. The new path. While any such export runs, the busy indicator shows.
    */
   async videoAssetToAttachFile(
     asset: PickedFile | null | undefined,
@@ -363,13 +368,20 @@ export class MediaPickersService {
   ): Promise<string> {
     if (!asset?.path) throw this.error('services.noFileProvided');
     if (showBusy) this.exportStarted();
+    let exported: string | null = null;
     try {
-      return await this.mediaFiles.moveInto(
-        asset.path,
-        await this.pickFolder(clientKey),
-        attachFileName(asset.name),
-      );
+      const folder = await this.pickFolder(clientKey);
+      if (isMpeg4(asset)) {
+        return await this.mediaFiles.moveInto(asset.path, folder, attachFileName(asset.name));
+      }
+      exported = await this.videoExport.exportToMp4(asset.path);
+      const placed = await this.mediaFiles.moveInto(exported, folder, mp4Name(asset.name));
+      exported = null;
+      // The picker's copy of the library's file is not sent: free its room.
+      void this.mediaFiles.remove(asset.path).catch(() => undefined);
+      return placed;
     } catch (error) {
+      if (exported) void this.mediaFiles.remove(exported).catch(() => undefined);
       const detail = failureText(error);
       const text = this.translate.instant('services.failedToExportAsset');
       throw new CustomError(detail ? `${text}\n${detail}` : text);
@@ -541,6 +553,8 @@ export class MediaPickersService {
     const place: RecordingPlace = {
       moveInto: (path, folder, name) => this.mediaFiles.moveInto(path, folder, name),
       documentsFolder: () => this.folders.appDocumentsFolder(),
+      exportToMp4: (path) => this.videoExport.exportToMp4(path),
+      remove: (path) => this.mediaFiles.remove(path),
     };
     switch (this.platform) {
       case 'android':

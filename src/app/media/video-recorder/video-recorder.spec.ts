@@ -19,6 +19,7 @@ const ANDROID_CLIP: CapturedFile = {
   type: 'video/mp4',
   size: 1_204_224,
 };
+// As the capture plugin describes an iPhone recording: QuickTime, in the temporary folder.
 const IOS_MOV: CapturedFile = {
   name: 'capturedvideo.MOV',
   path: 'file:///private/var/mobile/Containers/Data/Application/A1/tmp/capture/capturedvideo.MOV',
@@ -32,11 +33,16 @@ const IOS_MP4: CapturedFile = {
   type: 'video/mp4',
 };
 
+const EXPORTED = 'file:///private/var/mobile/A1/tmp/9B1D2C3E-0F4A-4B5C-8D6E-7F8091A2B3C4.mp4';
+
 function fakes(answer: () => Promise<CapturedFile[]>) {
   const capture = { captureVideo: vi.fn(answer) } satisfies VideoCaptureService;
   const place = {
     moveInto: vi.fn(async (_path: string, folder: string, name: string) => `${folder}/${name}`),
     documentsFolder: vi.fn(async () => 'file:///var/mobile/A1/Documents'),
+    // As the video-editor plugin answers: a new file named by a UUID in the temporary folder.
+    exportToMp4: vi.fn(async (_path: string) => EXPORTED),
+    remove: vi.fn(async (_path: string) => undefined),
   } satisfies RecordingPlace;
   return { capture, place };
 }
@@ -113,39 +119,82 @@ describe('video recorders', () => {
   });
 
   describe('iOS', () => {
+    const documents = `file:///var/mobile/A1/Documents/VID_${NOW}.mp4`;
+
     it.each([
       [
         'an MPEG-4 recording with MP4 asked for',
         IOS_MP4,
         RecorderVideoFormatEnum.MP4,
-        `file:///var/mobile/A1/Documents/VID_${NOW}.mp4`,
+        documents,
+        0,
       ],
       [
-        'a QuickTime recording with MP4 asked for',
+        'a QuickTime recording with MP4 asked for, exported first',
         IOS_MOV,
         RecorderVideoFormatEnum.MP4,
+        documents,
+        1,
+      ],
+      [
+        'a QuickTime recording in the default format',
+        IOS_MOV,
+        RecorderVideoFormatEnum.DEFAULT,
         IOS_MOV.path,
+        0,
       ],
       [
         'an MPEG-4 recording in the default format',
         IOS_MP4,
         RecorderVideoFormatEnum.DEFAULT,
         IOS_MP4.path,
+        0,
       ],
-    ])('hands on %s', async (_case, clip, format, file) => {
+    ])('hands on %s', async (_case, clip, format, file, exports) => {
       const { capture, place } = fakes(async () => [clip]);
       await expect(new VideoRecorder(capture, place, { format }).record()).resolves.toEqual({
         file,
       });
+      expect(place.exportToMp4).toHaveBeenCalledTimes(exports);
       expect(place.moveInto).toHaveBeenCalledTimes(file === clip.path ? 0 : 1);
+      if (exports) {
+        expect(place.exportToMp4).toHaveBeenCalledWith(IOS_MOV.path);
+        expect(place.moveInto).toHaveBeenCalledWith(
+          EXPORTED,
+          'file:///var/mobile/A1/Documents',
+          `VID_${NOW}.mp4`,
+        );
+        expect(place.remove).toHaveBeenCalledExactlyOnceWith(IOS_MOV.path);
+      } else {
+        expect(place.remove).not.toHaveBeenCalled();
+      }
     });
 
-    it('keeps the camera file when moving it into the documents folder fails', async () => {
-      const { capture, place } = fakes(async () => [IOS_MP4]);
-      place.moveInto.mockRejectedValue(new Error('disk full'));
+    // what fails → what is handed on, and whether the camera's file is deleted
+    it.each<[string, CapturedFile, 'moveInto' | 'exportToMp4', string, boolean]>([
+      ['the camera file, when moving it fails', IOS_MP4, 'moveInto', IOS_MP4.path, false],
+      [
+        'the QuickTime recording, the only copy, when the export fails',
+        IOS_MOV,
+        'exportToMp4',
+        IOS_MOV.path,
+        false,
+      ],
+      [
+        'the export where the plugin wrote it, when moving it fails',
+        IOS_MOV,
+        'moveInto',
+        EXPORTED,
+        true,
+      ],
+    ])('keeps %s', async (_case, clip, failing, file, removed) => {
+      const { capture, place } = fakes(async () => [clip]);
+      place[failing].mockRejectedValue(new Error('disk full'));
       await expect(
         new VideoRecorder(capture, place, { format: RecorderVideoFormatEnum.MP4 }).record(),
-      ).resolves.toEqual({ file: IOS_MP4.path });
+      ).resolves.toEqual({ file });
+      expect(place.remove).toHaveBeenCalledTimes(removed ? 1 : 0);
+      if (removed) expect(place.remove).toHaveBeenCalledWith(clip.path);
     });
   });
 

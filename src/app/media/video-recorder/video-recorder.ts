@@ -72,6 +72,10 @@ export interface RecordingPlace {
   moveInto(path: string, folder: string, name: string): Promise<string>;
   /** The app's documents folder. */
   documentsFolder(): Promise<string>;
+  /** Writes the video as a new MPEG-4 file; its path. */
+  exportToMp4(path: string): Promise<string>;
+  /** Deletes a file that is no longer needed. */
+  remove(path: string): Promise<void>;
 }
 
 /** The capture screen's failure, as the recorders report it (without a message). */
@@ -136,26 +140,48 @@ export class VideoRecorderAndroid extends CaptureScreenRecorder {
 }
 
 /**
- * The image picker in video mode on iOS. With MP4 asked for, an MPEG-4 recording goes into the
- * documents folder as "VID_" and the time; a QuickTime one stays the camera's own file, since
- * nothing here can convert it.
+ * The image picker in video mode on iOS. With MP4 asked for, the recording goes into the
+ * documents folder as "VID_" and the time: an MPEG-4 one as it is, a QuickTime one (what the
+ * camera writes) exported to MPEG-4 first, after which the camera's file is deleted.
  */
 export class VideoRecorder extends CaptureScreenRecorder {
   protected override async keep(
     recorded: CapturedFile,
     options: VideoRecorderOptions,
   ): Promise<string> {
-    if (options.format !== RecorderVideoFormatEnum.MP4 || !isMp4(recorded)) return recorded.path;
+    if (options.format !== RecorderVideoFormatEnum.MP4) return recorded.path;
+    if (isMp4(recorded)) {
+      try {
+        return await this.place.moveInto(
+          recorded.path,
+          await this.place.documentsFolder(),
+          recordingName(),
+        );
+      } catch {
+        // The camera's file is the only copy of the recording: keep it.
+        return recorded.path;
+      }
+    }
+    let exported: string;
     try {
-      return await this.place.moveInto(
-        recorded.path,
+      exported = await this.place.exportToMp4(recorded.path);
+    } catch {
+      // Still the only copy: it goes as QuickTime under its own name rather than being lost.
+      return recorded.path;
+    }
+    let kept: string;
+    try {
+      kept = await this.place.moveInto(
+        exported,
         await this.place.documentsFolder(),
         recordingName(),
       );
     } catch {
-      // The camera's file is the only copy of the recording: keep it.
-      return recorded.path;
+      // The export is a whole MPEG-4 file where the plugin wrote it.
+      kept = exported;
     }
+    await this.place.remove(recorded.path).catch(() => undefined);
+    return kept;
   }
 }
 

@@ -42,6 +42,7 @@ describe('device pickers and files on a phone', () => {
       mkdir: vi.fn(async () => undefined),
       copy: vi.fn(async () => ({ uri: '' })),
       rename: vi.fn(async () => undefined),
+      deleteFile: vi.fn(async () => undefined),
     };
     TestBed.configureTestingModule({
       providers: [
@@ -127,6 +128,21 @@ describe('device pickers and files on a phone', () => {
     expect(filesystem['rename']).toHaveBeenCalledWith({
       from: 'file:///c/cdv.mp4',
       to: 'file:///c/VID_1.mp4',
+    });
+  });
+
+  // As the filesystem plugin fails: a missing file with its code 8, anything else otherwise.
+  it.each([
+    ['deletes the file', null, undefined],
+    ['takes a file already gone as deleted', { code: 'OS-PLUG-FILE-0008' }, undefined],
+    ['passes any other failure on', { code: 'OS-PLUG-FILE-0013' }, { code: 'OS-PLUG-FILE-0013' }],
+  ])('%s', async (_case, failure, rejected) => {
+    if (failure) filesystem['deleteFile'].mockRejectedValue(failure);
+    const removed = files().remove('file:///c/Caches/U1/IMG_0001.MOV');
+    if (rejected) await expect(removed).rejects.toEqual(rejected);
+    else await expect(removed).resolves.toBeUndefined();
+    expect(filesystem['deleteFile']).toHaveBeenCalledWith({
+      path: 'file:///c/Caches/U1/IMG_0001.MOV',
     });
   });
 });

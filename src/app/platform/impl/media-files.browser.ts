@@ -64,6 +64,22 @@ export class BrowserMediaFilesService implements MediaFilesService {
     }
   }
 
+  async remove(path: string): Promise<void> {
+    if (this.picked.get(path)) {
+      // Only the reference goes: the user's own file stays where the browser keeps it.
+      this.picked.forget(path);
+      return;
+    }
+    const segments = opfsSegments(path);
+    const name = segments.pop();
+    if (!name) return;
+    try {
+      await (await opfsFolder(await this.root(), segments, false)).removeEntry(name);
+    } catch (error) {
+      if (!isNotFound(error)) throw error;
+    }
+  }
+
   async emptyFolder(path: string): Promise<void> {
     this.picked.dropFolder(path);
     let folder: FileSystemDirectoryHandle;

@@ -76,6 +76,14 @@ export class CapacitorMediaFilesService implements MediaFilesService {
     }
   }
 
+  async remove(path: string): Promise<void> {
+    try {
+      await this.filesystem.deleteFile({ path });
+    } catch (error) {
+      if (codeOf(error) !== DOES_NOT_EXIST) throw error;
+    }
+  }
+
   async emptyFolder(path: string): Promise<void> {
     if ((await this.sizeOf(path)) === null) return;
     await this.filesystem.rmdir({ path, recursive: true });

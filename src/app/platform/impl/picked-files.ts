@@ -25,6 +25,10 @@ export class BrowserPickedFiles {
     return this.files.get(path);
   }
 
+  forget(path: string): void {
+    this.files.delete(path);
+  }
+
   /** Forgets every file below the folder. */
   dropFolder(folder: string): void {
     const prefix = folder.replace(/\/+$/, '') + '/';

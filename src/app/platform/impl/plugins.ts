@@ -17,6 +17,7 @@ import { Preferences } from '@capacitor/preferences';
 import { CapacitorHttp } from '@capacitor/core';
 import { NativeSettings } from 'capacitor-native-settings';
 import { SecureStoragePlugin } from 'capacitor-secure-storage-plugin';
+import { VideoEditor } from '@whiteguru/capacitor-plugin-video-editor';
 
 // The plugins reach the implementations through tokens, so unit tests can hand in fakes:
 // Capacitor's plugin objects are proxies that cannot be spied on. Each token holds a plain object
@@ -81,6 +82,7 @@ export const FILESYSTEM_PLUGIN = pluginToken('Filesystem', Filesystem, [
   'mkdir',
   'copy',
   'rename',
+  'deleteFile',
   'rmdir',
   'writeFile',
   'checkPermissions',
@@ -117,3 +119,4 @@ export const MEDIA_PLUGIN = pluginToken('Media', Media, [
   'createAlbum',
 ]);
 export const NATIVE_HTTP_PLUGIN = pluginToken('CapacitorHttp', CapacitorHttp, ['get']);
+export const VIDEO_EDITOR_PLUGIN = pluginToken('VideoEditor', VideoEditor, ['edit']);
