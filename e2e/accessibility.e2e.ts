@@ -23,7 +23,7 @@ async function menuEntry(page: Page, id: string, url: RegExp) {
 
 async function openFamily(page: Page) {
   await menuEntry(page, 'menu_families', /\/family\/connected$/);
-  await top(page).locator('.family-row', { hasText: 'Familie Meier' }).click();
+  await top(page).locator('.family-row', { hasText: 'Meier' }).click();
   await expect(page).toHaveURL(/\/family\/fam-0001$/);
   await expect(top(page).locator('.member-list ion-item').first()).toBeVisible();
 }

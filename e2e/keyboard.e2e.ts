@@ -171,7 +171,7 @@ test.describe('the keyboard alone', () => {
     await signIn(page);
     await top(page).locator('.menu-button').click();
     await page.locator('ion-menu #menu_families').click();
-    await top(page).locator('.family-row', { hasText: 'Familie Meier' }).click();
+    await top(page).locator('.family-row', { hasText: 'Meier' }).click();
     await top(page).locator('#family_invite_button').click();
     await page.locator('#email_invite_option').click();
     const form = top(page);
