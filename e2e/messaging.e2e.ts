@@ -123,6 +123,37 @@ test.describe('messaging', () => {
     expect(consoleErrors).toEqual([]);
   });
 
+  test('back from a conversation the inbox shows every row where it was, the read one without NEW', async ({
+    page,
+    consoleErrors,
+  }) => {
+    await signIn(page);
+    await openMenuEntry(page, 'menu_my_inbox');
+    await expect(conversationCards(page)).toHaveCount(5);
+    await page.waitForTimeout(600);
+    const shown = () =>
+      conversationCards(page).evaluateAll((cards) =>
+        cards.map((card) => ({
+          head: card.querySelector('.head')?.textContent?.trim(),
+          top: Math.round(card.getBoundingClientRect().top),
+          isNew: !!card.querySelector('.new-badge'),
+        })),
+      );
+    const before = await shown();
+    expect(before[0]).toMatchObject({ head: '16.05 - Marco Bianchi', isNew: true });
+
+    await conversationCards(page).first().click();
+    await expect(page).toHaveURL(/\/messaging\/conversation\/gdn-0001\/cnv-/);
+    await expect(bubbles(page).first()).toBeVisible();
+    await screen(page).locator('.conversation-header .title-row').click();
+    await expect(page).toHaveURL(/\/messaging\/inbox\/own$/);
+    await expect(conversationCards(page).first().locator('.new-badge')).toHaveCount(0);
+    await page.waitForTimeout(600);
+    await page.screenshot({ path: '/tmp/shots-w23a/inbox-back.png' });
+    expect(await shown()).toEqual([{ ...before[0], isNew: false }, ...before.slice(1)]);
+    expect(consoleErrors).toEqual([]);
+  });
+
   test('a new conversation to a chosen provider with checked recipients', async ({
     page,
     consoleErrors,
