@@ -99,6 +99,28 @@ test.describe('child profile', () => {
     expect(consentCall.body).toBe(false);
   });
 
+  test('names and date typed stay across the allergy picker', async ({ page, consoleErrors }) => {
+    await signIn(page);
+    await openChildProfile(page);
+    await top(page).locator('#child_first_name input').fill('Lenchen');
+    await top(page).locator('#child_dob').click();
+    const picker = page.locator('#child_dob_picker');
+    await picker.locator('.calendar-day[data-day="10"][data-month="3"]').click();
+    await picker.getByRole('button', { name: 'OK' }).click();
+    await expect(top(page).locator('#child_dob')).toHaveText('10/03/2022');
+
+    await top(page).locator('#add_allergies_button').click();
+    await expect(page).toHaveURL(/\/profile\/add-allergy$/);
+    await top(page).locator('#allergy_back_button').click();
+    await expect(page).toHaveURL(/\/profile\/child$/);
+    await expect.poll(async () => (await requestsTo(page, 'GET', '/fy/user/child/chd-0001')).length).toBe(2);
+    await page.waitForTimeout(300);
+    await expect(top(page).locator('#child_first_name input')).toHaveValue('Lenchen');
+    await expect(top(page).locator('#child_dob')).toHaveText('10/03/2022');
+    await expect(tags(page)).toHaveText(['Peanuts', "Cow's milk"]);
+    expect(consoleErrors).toEqual([]);
+  });
+
   test('a new photo of the child reaches the header at once', async ({ page }) => {
     await page.addInitScript(() => {
       (globalThis as { __fyTimings?: object }).__fyTimings = { uploadProgressPollMs: 200 };
