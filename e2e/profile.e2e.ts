@@ -204,6 +204,29 @@ test.describe('own profile', () => {
     expect(await requestsTo(page, 'PUT', '/fy/account/contact')).toHaveLength(0);
   });
 
+  for (const [mobile, asked] of [
+    ['abc', false],
+    ['+41 44 123 45 67', true],
+  ] as const) {
+    test(`a mobile "${mobile}" is refused and nothing is saved`, async ({ page }) => {
+      await signIn(page);
+      await openOwnProfile(page);
+      await top(page).locator('#own_mobile input').fill(mobile);
+      await top(page).locator('#own_save_button').click();
+      await expect(page.locator('ion-alert .alert-message')).toHaveText(
+        'Mobile is not a valid phone number',
+      );
+      await page.locator('ion-alert button', { hasText: 'OK' }).click();
+      expect(await requestsTo(page, 'PUT', '/fy/account/contact')).toHaveLength(0);
+      const checks = await requestsTo(page, 'POST', '/fy/api/config/validate/phone');
+      expect(checks.map((check) => check.body)).toEqual(
+        asked ? [{ isMobile: true, countryCode: 'CH', number: '44 123 45 67' }] : [],
+      );
+      await page.reload();
+      await expect(top(page).locator('#own_mobile input')).not.toHaveValue(mobile);
+    });
+  }
+
   test('switching to French shows the screens in French and tells the service; back to English', async ({
     page,
   }) => {

@@ -83,6 +83,7 @@ describe('OwnProfileComponent', () => {
     ['e-mail and mobile empty', { email: '', mobile: '' }, 'E-Mail is required'],
     ['an e-mail without "@"', { email: 'anna.example.ch' }, 'Email is not valid'],
     ['an empty mobile', { mobile: '' }, 'Mobile is required'],
+    ['letters as the mobile', { mobile: 'abc' }, 'Mobile is not a valid phone number'],
     ['an empty first name', { firstName: '' }, 'First name is required'],
     ['an empty surname', { surname: '' }, 'Last Name is required'],
     ['empty address and city', { address: '', city: '' }, null],
@@ -124,6 +125,18 @@ describe('OwnProfileComponent', () => {
       timelinePnEnabled: false,
     });
     expect(fakes.alert).not.toHaveBeenCalled();
+    expect(fakes.dismiss).toHaveBeenCalled();
+    expect(view.isLoading).toBe(false);
+  });
+
+  it('asks the service to check the mobile with the kept country, and saves nothing it refuses', async () => {
+    open();
+    view.profileForm.patchValue({ mobile: '+41 12 345' });
+    fakes.checkMobile.mockReturnValue(of(false));
+    await view.onSave();
+    expect(fakes.checkMobile).toHaveBeenCalledWith('CH', '+41 12 345');
+    expect(fakes.alert).toHaveBeenCalledExactlyOnceWith('Mobile is not a valid phone number');
+    expect(fakes.account.updateAccountContact).not.toHaveBeenCalled();
     expect(fakes.dismiss).toHaveBeenCalled();
     expect(view.isLoading).toBe(false);
   });
