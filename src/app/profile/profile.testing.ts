@@ -40,6 +40,7 @@ export interface ProfileFakes {
   hideKeyboard: Fake;
   /** The service's phone check: a valid number unless a test says otherwise. */
   checkMobile: Fake;
+  updateUserData: Fake;
   settings: Map<string, string>;
   user$: BehaviorSubject<User | null>;
   child$: Subject<Child>;
@@ -86,6 +87,7 @@ export function profileScreen<T>(
     imageUploadWithPrompt: vi.fn(() => of()),
     hideKeyboard: vi.fn(async () => undefined),
     checkMobile: vi.fn(() => of(true)),
+    updateUserData: vi.fn(),
     settings,
     user$: new BehaviorSubject<User | null>(
       options.user === undefined ? profileUser() : options.user,
@@ -118,7 +120,11 @@ export function profileScreen<T>(
       },
       {
         provide: SessionService,
-        useValue: { currentUser$: fakes.user$, getUserId: () => 'gdn-1' },
+        useValue: {
+          currentUser$: fakes.user$,
+          getUserId: () => 'gdn-1',
+          updateUserData: fakes.updateUserData,
+        },
       },
       { provide: FamilyService, useValue: { checkMobile: fakes.checkMobile } },
       {

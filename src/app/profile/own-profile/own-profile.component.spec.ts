@@ -178,6 +178,8 @@ describe('OwnProfileComponent', () => {
       expect(TestBed.inject(TranslateService).getCurrentLang()).toBe('de-ch');
       expect(fakes.settings.get('lang')).toBe('de-ch');
       expect(dayjs.locale()).toBe('de-ch');
+      // The session's user carries the new locale at once (the support chat reads it there).
+      expect(fakes.updateUserData).toHaveBeenCalledWith('gdn-1', { preferredLocale: 'de-ch' });
       expect(fakes.account.updateLocalePreference).toHaveBeenCalledWith('acc-1', 'de-ch');
       expect(view.isLoading).toBe(true);
       locale.error(new HttpErrorResponse({ status: 500 }));
@@ -194,6 +196,7 @@ describe('OwnProfileComponent', () => {
       await view.selectLanguage();
       expect(fakes.account.updateLocalePreference).not.toHaveBeenCalled();
       expect(fakes.settings.has('lang')).toBe(false);
+      expect(fakes.updateUserData).not.toHaveBeenCalled();
       expect(TestBed.inject(TranslateService).getCurrentLang()).toBe('en');
     });
   });

@@ -269,6 +269,8 @@ export class OwnProfileComponent implements OnInit {
     this.translate.use(chosen).subscribe({ error: () => undefined });
     this.settings.setString(LANG_SETTING, chosen);
     dayjs.locale(chosen);
+    // What reads the user's locale later (the support chat) must see the new one.
+    this.session.updateUserData(this.session.getUserId(), { preferredLocale: chosen });
     const accountId = this.accountId;
     if (!accountId) {
       this.isLoading = false;
