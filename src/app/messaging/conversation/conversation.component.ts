@@ -11,13 +11,14 @@ import {
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute, Router } from '@angular/router';
-import { IonContent, ModalController, NavController } from '@ionic/angular';
+import { IonContent, IonRouterOutlet, ModalController, NavController } from '@ionic/angular';
 import { injectVirtualizer } from '@tanstack/angular-virtual';
 
 import { apiLogger } from '../../core/api/api-logger';
 import { LinkOpenerService } from '../../core/links/link-opener.service';
 import { ScreenKeyboard } from '../../core/shared/keyboard-watch.service';
 import { SessionService } from '../../core/session/session.service';
+import { measureShownRow } from '../../core/shared/utils/virtual-rows';
 import { DocumentDownloads } from '../../media/document-downloads';
 import { MediaLoaderService } from '../../media/media-loader.service';
 import { previewAddress } from '../../media/preview-address';
@@ -64,6 +65,7 @@ export class ConversationComponent implements OnDestroy {
   private readonly links = inject(LinkOpenerService);
   private readonly router = inject(Router);
   private readonly nav = inject(NavController);
+  private readonly outlet = inject(IonRouterOutlet, { optional: true });
 
   readonly MESSAGE_TYPES = MessageTypeEnum;
   readonly MEDIA_TYPES = MediaTypeEnum;
@@ -89,6 +91,7 @@ export class ConversationComponent implements OnDestroy {
     count: this.state.messages().length,
     estimateSize: (index) => (this.state.messages()[index]?.media.length ? 230 : 80),
     getItemKey: (index) => String(this.state.messages()[index]?.id ?? index),
+    measureElement: measureShownRow,
     overscan: 4,
     useApplicationRefTick: false,
   }));
@@ -138,6 +141,7 @@ export class ConversationComponent implements OnDestroy {
   /** The message bar shows when the user may write here and there is someone to write to. */
   get messageBarVisible(): boolean {
     const state = this.state;
+    if (state.loadFailed) return false;
     return (state.isReplyEnabled || state.isOwnConversation) && state.recipientCount !== 0;
   }
 
@@ -159,12 +163,14 @@ export class ConversationComponent implements OnDestroy {
   }
 
   onBack(): void {
-    if (window.history.length > 1) {
+    if (this.outlet?.canGoBack()) {
       this.nav.back();
       return;
     }
     apiLogger('Broken navigation in conversations');
-    const inbox = this.state.isOwnConversation
+    // A conversation of the user's own inbox goes back there, whoever started it.
+    const ownInbox = this.state.isOwnConversation || this.state.userId === this.state.ownUserId;
+    const inbox = ownInbox
       ? ['/messaging', 'inbox', 'own']
       : ['/messaging', 'inbox'];
     void this.nav.navigateRoot(inbox).catch(() => undefined);
