@@ -151,6 +151,19 @@ test.describe('messaging', () => {
     await page.waitForTimeout(600);
     await page.screenshot({ path: '/tmp/shots-w23a/inbox-back.png' });
     expect(await shown()).toEqual([{ ...before[0], isNew: false }, ...before.slice(1)]);
+
+    // The same in Lena's inbox.
+    await openMenuEntry(page, 'menu_child_inbox');
+    await expect(page).toHaveURL(/\/messaging\/inbox$/);
+    const slippers = conversationCards(page).filter({ hasText: 'Grösse 26' });
+    await expect(slippers.locator('.new-badge')).toHaveCount(1);
+    await slippers.click();
+    await expect(page).toHaveURL(/\/messaging\/conversation\/chd-0001\/cnv-0002$/);
+    await expect(bubbles(page).last()).toContainText('Grösse 26');
+    await screen(page).locator('.conversation-header .title-row').click();
+    await expect(page).toHaveURL(/\/messaging\/inbox$/);
+    await expect(slippers).toBeVisible();
+    await expect(slippers.locator('.new-badge')).toHaveCount(0);
     expect(consoleErrors).toEqual([]);
   });
 
