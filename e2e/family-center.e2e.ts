@@ -131,6 +131,12 @@ test.describe('family center', () => {
       'Role is required',
     ]);
 
+    // Text that cannot be a number is refused at once, before a country is chosen.
+    await form.locator('#invite_mobile').fill('12ab');
+    await form.locator('#invite_first_name').click();
+    await expect(form.locator('.error-line')).toContainText(['Invalid mobile phone number']);
+    expect(await requestsTo(page, 'POST', '/fy/api/config/validate/phone')).toHaveLength(0);
+
     await form.locator('#invite_email').fill('clara.frei@example.ch');
     await form.locator('#invite_country').click();
     await page.locator('ns-list-switch ion-item', { hasText: 'Switzerland' }).click();

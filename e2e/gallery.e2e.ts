@@ -1,6 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 
 import { API, expect, requestLog, requestsTo, signIn, test } from './fixtures';
+import { injectFault } from './timeline-page';
 
 const SHARED_MEDIA = '/fy/media/share/with/user';
 const FILLED_HEART = '\uE87D';
@@ -119,6 +120,54 @@ test.describe('the gallery', () => {
     );
     expect(fetched.map((entry) => entry.headers['x-auth-token'])).toEqual([expect.any(String)]);
     expect(consoleErrors).toEqual([]);
+  });
+
+  test('a document the browser cannot show is offered once, and opens no tab', async ({
+    page,
+    consoleErrors,
+  }) => {
+    await signIn(page);
+    // The gallery lists the seed's document as a word-processor file.
+    await injectFault(page, {
+      method: 'GET',
+      path: SHARED_MEDIA,
+      status: 200,
+      body: {
+        payload: {
+          to: [
+            {
+              created: Date.parse('2026-12-18T10:00:00+01:00'),
+              to: {
+                id: 'med-0007',
+                mediaType:
+                  'application/vnd.openxmlformats-officedocument.wordprocessingml.document',
+                mediaUri: '/fy/media/download/med-0007',
+                previewMediaType: 'image/png',
+                previewUri: '/fy/media/download/med-0007/preview',
+                title: null,
+                filename: 'packliste.docx',
+              },
+            },
+          ],
+        },
+        empty: false,
+        page: 0,
+        pageSize: 10,
+      },
+      times: 1,
+    });
+    await openGalleryFromMenu(page);
+    const downloads: string[] = [];
+    page.on('download', (download) => downloads.push(download.suggestedFilename()));
+    let tabs = 0;
+    page.context().on('page', () => tabs++);
+    await cells(page).filter({ hasText: 'packliste.docx' }).click();
+    await expect(gallery(page).locator('.download-dialog')).toHaveCount(0);
+    await expect.poll(() => downloads).toEqual(['packliste.docx']);
+    await page.waitForTimeout(1000);
+    expect(downloads).toEqual(['packliste.docx']);
+    expect(tabs).toBe(0);
+    expect(consoleErrors.filter((line) => !/Failed to load resource/.test(line))).toEqual([]);
   });
 
   test('a document that cannot be downloaded says why in its dialog', async ({

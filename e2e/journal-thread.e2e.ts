@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { API, expect, requestLog, signIn, test } from './fixtures';
+import { API, expect, requestLog, requestsTo, signIn, test } from './fixtures';
 
 /** The thread page on top. */
 const thread = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden) fy-journal-thread');
@@ -311,48 +311,60 @@ test.describe('the journal thread', () => {
     await page.screenshot({ path: '/tmp/journal-thread-fr.png' });
   });
 
-  test("a photo from the camera goes into today's entry and can be removed again", async ({
-    page,
-  }) => {
-    await page.addInitScript(() => {
-      (globalThis as { __fyTimings?: object }).__fyTimings = { uploadProgressPollMs: 200 };
-    });
-    await signIn(page);
-    await openThread(page, 'Lena baut einen Turm');
-    // The stand-in's request log cannot be read once an upload went to the storage: the
-    // browser's side of the request shows the write.
-    const written = page.waitForRequest(
-      (r) => r.method() === 'PUT' && r.url().endsWith('/fy/journal/thread/thr-0001/entry/ent-0002'),
-    );
-    await thread(page).locator('.attach-button').click();
-    const chooser = page.waitForEvent('filechooser');
-    await thread(page).locator('.attach-option[data-option="camera"]').click();
-    await (
-      await chooser
-    ).setFiles({ name: 'kuchen.png', mimeType: 'image/png', buffer: Buffer.from(PNG, 'base64') });
+  for (const [source, choose] of [
+    [
+      'the camera',
+      async (page: Page) => thread(page).locator('.attach-option[data-option="camera"]').click(),
+    ],
+    [
+      'the device gallery',
+      async (page: Page) => {
+        await thread(page).locator('.attach-option[data-option="gallery"]').click();
+        await page.locator('ion-action-sheet button', { hasText: 'Device Gallery' }).click();
+      },
+    ],
+  ] as const) {
+    test(`a photo from ${source} goes into today's entry and can be removed again`, async ({
+      page,
+    }) => {
+      await page.addInitScript(() => {
+        (globalThis as { __fyTimings?: object }).__fyTimings = { uploadProgressPollMs: 200 };
+      });
+      await signIn(page);
+      await openThread(page, 'Lena baut einen Turm');
+      await thread(page).locator('.attach-button').click();
+      const chooser = page.waitForEvent('filechooser');
+      await choose(page);
+      await (
+        await chooser
+      ).setFiles({ name: 'kuchen.png', mimeType: 'image/png', buffer: Buffer.from(PNG, 'base64') });
 
-    const added = rows(page).last();
-    await expect(added).toContainText('MEDIA');
-    await expect(added).toContainText('Anna Meier - 18/12/26');
-    await expect(added.locator('fy-cached-image img')).toBeVisible();
-    const put = await written;
-    expect(put.postDataJSON()).toMatchObject({
-      revision: 3,
-      mediaIds: [expect.any(String), 'med-0014', 'med-0004'],
-    });
-    expect(put.headers()['x-facility-id']).toBe('fac-0001');
+      const added = rows(page).last();
+      await expect(added).toContainText('MEDIA');
+      await expect(added).toContainText('Anna Meier - 18/12/26');
+      await expect(added.locator('fy-cached-image img')).toBeVisible();
+      // The request log stays readable after an upload went to the storage.
+      const writes = () => requestsTo(page, 'PUT', '/fy/journal/thread/thr-0001/entry/ent-0002');
+      await expect.poll(async () => (await writes()).length).toBe(1);
+      const [put] = await writes();
+      expect(put.body).toMatchObject({
+        revision: 3,
+        mediaIds: [expect.any(String), 'med-0014', 'med-0004'],
+      });
+      expect(put.headers['x-facility-id']).toBe('fac-0001');
 
-    await expect(thread(page).locator('.remove-media')).toHaveCount(2);
-    await page.waitForTimeout(800);
-    await page.screenshot({ path: '/tmp/journal-thread-photo.png' });
-    await added.locator('.remove-media').click();
-    const confirm = page.locator('ion-alert');
-    await expect(confirm).toContainText('Remove the media entry?');
-    await confirm.getByRole('button', { name: 'OK' }).click();
-    // Back to Anna's earlier photo as the newest row, the only one she may remove.
-    await expect(thread(page).locator('.remove-media')).toHaveCount(1);
-    await expect(rows(page).last().locator('.remove-media')).toHaveCount(1);
-  });
+      await expect(thread(page).locator('.remove-media')).toHaveCount(2);
+      await page.waitForTimeout(800);
+      await page.screenshot({ path: '/tmp/journal-thread-photo.png' });
+      await added.locator('.remove-media').click();
+      const confirm = page.locator('ion-alert');
+      await expect(confirm).toContainText('Remove the media entry?');
+      await confirm.getByRole('button', { name: 'OK' }).click();
+      // Back to Anna's earlier photo as the newest row, the only one she may remove.
+      await expect(thread(page).locator('.remove-media')).toHaveCount(1);
+      await expect(rows(page).last().locator('.remove-media')).toHaveCount(1);
+    });
+  }
 });
 
 /** A 1×1 PNG. */

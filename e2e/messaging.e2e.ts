@@ -123,6 +123,105 @@ test.describe('messaging', () => {
     expect(consoleErrors).toEqual([]);
   });
 
+  test('back from a conversation the inbox shows every row where it was, the read one without NEW', async ({
+    page,
+    consoleErrors,
+  }) => {
+    await signIn(page);
+    await openMenuEntry(page, 'menu_my_inbox');
+    await expect(conversationCards(page)).toHaveCount(5);
+    await page.waitForTimeout(600);
+    const shown = () =>
+      conversationCards(page).evaluateAll((cards) =>
+        cards.map((card) => ({
+          head: card.querySelector('.head')?.textContent?.trim(),
+          top: Math.round(card.getBoundingClientRect().top),
+          isNew: !!card.querySelector('.new-badge'),
+        })),
+      );
+    const before = await shown();
+    expect(before[0]).toMatchObject({ head: '16.05 - Marco Bianchi', isNew: true });
+
+    await conversationCards(page).first().click();
+    await expect(page).toHaveURL(/\/messaging\/conversation\/gdn-0001\/cnv-/);
+    await expect(bubbles(page).first()).toBeVisible();
+    await screen(page).locator('.conversation-header .title-row').click();
+    await expect(page).toHaveURL(/\/messaging\/inbox\/own$/);
+    await expect(conversationCards(page).first().locator('.new-badge')).toHaveCount(0);
+    await page.waitForTimeout(600);
+    await page.screenshot({ path: '/tmp/shots-w23a/inbox-back.png' });
+    expect(await shown()).toEqual([{ ...before[0], isNew: false }, ...before.slice(1)]);
+
+    // The same in Lena's inbox.
+    await openMenuEntry(page, 'menu_child_inbox');
+    await expect(page).toHaveURL(/\/messaging\/inbox$/);
+    const slippers = conversationCards(page).filter({ hasText: 'Grösse 26' });
+    await expect(slippers.locator('.new-badge')).toHaveCount(1);
+    await slippers.click();
+    await expect(page).toHaveURL(/\/messaging\/conversation\/chd-0001\/cnv-0002$/);
+    await expect(bubbles(page).last()).toContainText('Grösse 26');
+    await screen(page).locator('.conversation-header .title-row').click();
+    await expect(page).toHaveURL(/\/messaging\/inbox$/);
+    await expect(slippers).toBeVisible();
+    await expect(slippers.locator('.new-badge')).toHaveCount(0);
+    expect(consoleErrors).toEqual([]);
+  });
+
+  test("another parent's conversation says it may not be opened, with no message bar", async ({
+    page,
+    consoleErrors,
+  }) => {
+    await signIn(page);
+    await page.goto('/messaging/conversation/gdn-0002/cnv-0006');
+    await expect(screen(page).locator('.load-error .error-message')).toHaveText(
+      'You may not open this conversation.',
+    );
+    await expect(screen(page).locator('.load-error .error-retry')).toHaveCount(0);
+    await expect(screen(page).locator('.message-bar')).toHaveClass(/invisible/);
+    await page.screenshot({ path: '/tmp/shots-w23a/conversation-forbidden.png' });
+    // Opened with no page beneath: back lands on the inbox and says so in the diagnostics.
+    await screen(page).locator('.conversation-header .title-row').click();
+    await expect(page).toHaveURL(/\/messaging\/inbox$/);
+    await expect
+      .poll(async () =>
+        (await requestLog(page))
+          .filter((entry) => entry.path === '/fy/device/diagnostic/data')
+          .map((entry) => JSON.stringify(entry.body)),
+      )
+      .toContainEqual(expect.stringContaining('Broken navigation in conversations'));
+    expect(consoleErrors.filter((line) => !/Failed to load resource/.test(line))).toEqual([]);
+  });
+
+  test('a conversation whose first fetch fails says so and loads on "Try again"', async ({
+    page,
+    consoleErrors,
+  }) => {
+    await signIn(page);
+    await openMenuEntry(page, 'menu_my_inbox');
+    await page.request.post(`${API}/__test/faults`, {
+      data: {
+        method: 'GET',
+        path: '/fy/message/user/gdn-0001/inbox/conversation/cnv-0001/detailed',
+        status: 500,
+        body: { message: 'Messages are resting' },
+        times: 1,
+      },
+    });
+    await conversationCards(page).filter({ hasText: 'Elternabend' }).first().click();
+    await expect(screen(page).locator('.load-error .error-message')).toHaveText(
+      'Messages are resting',
+    );
+    await expect(screen(page).locator('.message-bar')).toHaveClass(/invisible/);
+    await screen(page).locator('.load-error .error-retry').click();
+    await expect(bubbles(page).first()).toContainText('Elternabend. Kommen Sie?');
+    await expect(screen(page).locator('.load-error')).toHaveCount(0);
+    await expect(screen(page).locator('.message-bar')).not.toHaveClass(/invisible/);
+    // With a page beneath, back goes there.
+    await screen(page).locator('.conversation-header .title-row').click();
+    await expect(page).toHaveURL(/\/messaging\/inbox\/own$/);
+    expect(consoleErrors.filter((line) => !/Failed to load resource/.test(line))).toEqual([]);
+  });
+
   test('a new conversation to a chosen provider with checked recipients', async ({
     page,
     consoleErrors,

@@ -93,6 +93,37 @@ test.describe('page header', () => {
     expect(consoleErrors).toEqual([]);
   });
 
+  test("never announces the user's own message, and leaves the menu button and bell free while down", async ({
+    page,
+    consoleErrors,
+  }) => {
+    await signIn(page);
+    // Anna's own reply in cnv-0001, as sent from another device: looked at, never shown.
+    const banner = header(page).locator('.message-box');
+    await expect(async () => {
+      await emitMessage(page, 'uow-e2e-own', 'msg-0002');
+      const peeked = (await requestLog(page)).map((entry) => entry.path);
+      expect(peeked).toContain('/fy/message/user/gdn-0001/inbox/msg-0002/peek');
+    }).toPass({ timeout: 15_000 });
+    await page.waitForTimeout(500);
+    await expect(banner.locator('.message-title')).toHaveText('');
+    await emitUntilBanner(page);
+    await expect(banner.locator('.message-body')).not.toContainText('Ja, wir kommen');
+    await expect(banner).toHaveCSS('transform', 'matrix(1, 0, 0, 1, 0, 0)');
+    for (const button of ['.menu-button', '.bell']) {
+      const box = (await header(page).locator(button).boundingBox())!;
+      const onTop = await page.evaluate(
+        ({ x, y }) => document.elementFromPoint(x, y)?.closest('.message-box') !== null,
+        { x: box.x + box.width / 2, y: box.y + box.height / 2 },
+      );
+      expect(onTop, `${button} covered by the banner`).toBe(false);
+    }
+    await page.screenshot({ path: '/tmp/shots-w23a/header-banner-down.png' });
+    await header(page).locator('.bell').click();
+    await expect(page).toHaveURL(/\/notification-center$/);
+    expect(consoleErrors).toEqual([]);
+  });
+
   test('opens the conversation of a new message on a tap', async ({ page, consoleErrors }) => {
     await signIn(page);
     const banner = await emitUntilBanner(page);

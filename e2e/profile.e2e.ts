@@ -99,6 +99,28 @@ test.describe('child profile', () => {
     expect(consentCall.body).toBe(false);
   });
 
+  test('names and date typed stay across the allergy picker', async ({ page, consoleErrors }) => {
+    await signIn(page);
+    await openChildProfile(page);
+    await top(page).locator('#child_first_name input').fill('Lenchen');
+    await top(page).locator('#child_dob').click();
+    const picker = page.locator('#child_dob_picker');
+    await picker.locator('.calendar-day[data-day="10"][data-month="3"]').click();
+    await picker.getByRole('button', { name: 'OK' }).click();
+    await expect(top(page).locator('#child_dob')).toHaveText('10/03/2022');
+
+    await top(page).locator('#add_allergies_button').click();
+    await expect(page).toHaveURL(/\/profile\/add-allergy$/);
+    await top(page).locator('#allergy_back_button').click();
+    await expect(page).toHaveURL(/\/profile\/child$/);
+    await expect.poll(async () => (await requestsTo(page, 'GET', '/fy/user/child/chd-0001')).length).toBe(2);
+    await page.waitForTimeout(300);
+    await expect(top(page).locator('#child_first_name input')).toHaveValue('Lenchen');
+    await expect(top(page).locator('#child_dob')).toHaveText('10/03/2022');
+    await expect(tags(page)).toHaveText(['Peanuts', "Cow's milk"]);
+    expect(consoleErrors).toEqual([]);
+  });
+
   test('a new photo of the child reaches the header at once', async ({ page }) => {
     await page.addInitScript(() => {
       (globalThis as { __fyTimings?: object }).__fyTimings = { uploadProgressPollMs: 200 };
@@ -181,6 +203,29 @@ test.describe('own profile', () => {
     await page.locator('ion-alert button', { hasText: 'OK' }).click();
     expect(await requestsTo(page, 'PUT', '/fy/account/contact')).toHaveLength(0);
   });
+
+  for (const [mobile, asked] of [
+    ['abc', false],
+    ['+41 44 123 45 67', true],
+  ] as const) {
+    test(`a mobile "${mobile}" is refused and nothing is saved`, async ({ page }) => {
+      await signIn(page);
+      await openOwnProfile(page);
+      await top(page).locator('#own_mobile input').fill(mobile);
+      await top(page).locator('#own_save_button').click();
+      await expect(page.locator('ion-alert .alert-message')).toHaveText(
+        'Mobile is not a valid phone number',
+      );
+      await page.locator('ion-alert button', { hasText: 'OK' }).click();
+      expect(await requestsTo(page, 'PUT', '/fy/account/contact')).toHaveLength(0);
+      const checks = await requestsTo(page, 'POST', '/fy/api/config/validate/phone');
+      expect(checks.map((check) => check.body)).toEqual(
+        asked ? [{ isMobile: true, countryCode: 'CH', number: '44 123 45 67' }] : [],
+      );
+      await page.reload();
+      await expect(top(page).locator('#own_mobile input')).not.toHaveValue(mobile);
+    });
+  }
 
   test('switching to French shows the screens in French and tells the service; back to English', async ({
     page,

@@ -179,6 +179,33 @@ test.describe('root screen', () => {
       expect(consoleErrors).toEqual([]);
     });
 
+    test('opens in the language just chosen, each time', async ({ page, context, consoleErrors }) => {
+      await signIn(page);
+      const chatLocale = async () => {
+        await openDrawer(page);
+        const chatTab = context.waitForEvent('page');
+        await page.locator('#menu_live_chat').click();
+        const tab = await chatTab;
+        const locale = new URL(tab.url()).searchParams.get('user_locale');
+        await tab.close();
+        return locale;
+      };
+      expect(await chatLocale()).toBe('en');
+      for (const [language, code] of [
+        ['German', 'de-ch'],
+        ['Englisch', 'en'],
+      ]) {
+        await openDrawer(page);
+        await page.locator('ion-menu #menu_photo').click();
+        await expect(page).toHaveURL(/\/profile\/own$/);
+        await page.locator('.ion-page:not(.ion-page-hidden) #language_row').click();
+        await page.locator('ion-action-sheet button', { hasText: language }).click();
+        await expect(page.locator('ion-action-sheet')).toHaveCount(0);
+        expect(await chatLocale()).toBe(code);
+      }
+      expect(consoleErrors).toEqual([]);
+    });
+
     test('tells the user when the account cannot be read', async ({
       page,
       context,

@@ -195,6 +195,50 @@ test.describe('timeline', () => {
     expect(consoleErrors).toEqual([]);
   });
 
+  test('back from a journal thread the list is where it was left', async ({ page, consoleErrors }) => {
+    await signIn(page);
+    await expect(card(page, 'Observations')).toBeVisible();
+    await page.waitForTimeout(600);
+    await page.mouse.move(195, 600);
+    for (let step = 0; step < 3; step++) {
+      await page.mouse.wheel(0, 500);
+      await page.waitForTimeout(200);
+    }
+    await page.waitForTimeout(600);
+    const list = screen(page).locator('fy-grouped-record-list ion-content');
+    const offset = () =>
+      list.evaluate(
+        async (content) =>
+          (await (content as HTMLIonContentElement).getScrollElement()).scrollTop,
+      );
+    const cardTops = () =>
+      cards(page).evaluateAll((drawn) =>
+        drawn.map((el) => `${el.textContent?.trim().slice(0, 30)}@${Math.round(el.getBoundingClientRect().top)}`),
+      );
+    const offsetBefore = await offset();
+    const topsBefore = await cardTops();
+    expect(offsetBefore).toBeGreaterThan(1000);
+
+    const counts = screen(page).locator('fy-journal-card .journal-counts');
+    let opened = false;
+    for (let index = 0; index < (await counts.count()) && !opened; index++) {
+      const box = await counts.nth(index).boundingBox();
+      if (box && box.y > 150 && box.y < 780) {
+        await counts.nth(index).click();
+        opened = true;
+      }
+    }
+    expect(opened).toBe(true);
+    await expect(page).toHaveURL(/\/timeline\/thread\//);
+    await page.waitForTimeout(800);
+    await page.goBack();
+    await expect(page).toHaveURL(/\/timeline\/main$/);
+    await page.waitForTimeout(800);
+    expect(await offset()).toBe(offsetBefore);
+    expect(await cardTops()).toEqual(topsBefore);
+    expect(consoleErrors).toEqual([]);
+  });
+
   test('a heart stays filled after a reload', async ({ page, consoleErrors }) => {
     await signIn(page);
     const sleep = card(page, 'In Bed from 12:45 until 14:10');

@@ -1,4 +1,4 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import { isPreflight } from './cors';
 import { badRequest } from './http';
 
@@ -131,7 +131,7 @@ export class TestRecorder {
 
     app.addHook('preHandler', async (request, reply) => {
       if (!request.logged) return;
-      request.logged.body = loggedBody(request);
+      request.logged.body = loggedBody(request.body);
       const fault = this.takeFault(request.method, request.logged.path);
       if (!fault) return;
       if (fault.delay) await new Promise((resolve) => setTimeout(resolve, fault.delay));
@@ -152,11 +152,19 @@ function flatten(values: unknown): Record<string, string> {
   return result;
 }
 
-function loggedBody(request: FastifyRequest): unknown {
-  const body = request.body;
+/**
+ * The body as the log keeps it: a copy taken when it is parsed, so a route that changes or links
+ * the object later cannot change the log or make it unwritable as JSON.
+ */
+export function loggedBody(body: unknown): unknown {
+  if (body === undefined || body === null) return null;
   if (Buffer.isBuffer(body)) return { bytes: body.length };
   // A streamed upload body is written to a file, not logged.
-  if (typeof (body as { pipe?: unknown } | null)?.pipe === 'function') return { streamed: true };
-  return body ?? null;
+  if (typeof (body as { pipe?: unknown }).pipe === 'function') return { streamed: true };
+  try {
+    return JSON.parse(JSON.stringify(body)) as unknown;
+  } catch {
+    return { unreadable: Object.prototype.toString.call(body) };
+  }
 }
 

@@ -1,4 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import { Readable } from 'node:stream';
+import { loggedBody } from '../src/test-recorder';
 import { startService } from './service-fixture';
 
 const client = await startService();
@@ -97,6 +99,45 @@ describe('request log', () => {
 
     await client.call('DELETE', '/__test/requests');
     expect((await client.call('GET', '/__test/requests')).body).toEqual([]);
+  });
+});
+
+describe('logged bodies', () => {
+  const linked: Record<string, unknown> = { name: 'a' };
+  linked['self'] = linked;
+  it.each<[string, unknown, unknown]>([
+    ['nothing', undefined, null],
+    ['bytes', Buffer.from('abc'), { bytes: 3 }],
+    ['a stream', Readable.from(['x']), { streamed: true }],
+    ['JSON', { a: [1, 'b'] }, { a: [1, 'b'] }],
+    ['an object that links to itself', linked, { unreadable: '[object Object]' }],
+  ])('%s', (_case, body, logged) => {
+    expect(loggedBody(body)).toEqual(logged);
+  });
+
+  it('keeps the body as it was parsed, whatever is done with the object later', () => {
+    const body: Record<string, unknown> = { mediaIds: ['med-1'] };
+    const logged = loggedBody(body);
+    (body['mediaIds'] as string[]).push('med-2');
+    body['parent'] = body;
+    expect(logged).toEqual({ mediaIds: ['med-1'] });
+  });
+
+  it('the log stays readable after an upload to the storage', async () => {
+    const { token } = await client.signIn();
+    const grants = await client.call('POST', '/fy/media/upload/request', {
+      headers: { ...auth(token), 'x-user-id': 'gdn-0001', 'x-family-id': 'fam-0001' },
+      body: [{ byteSize: 9, filename: 'a.jpg', mediaSpec: 'IMAGE', clientKey: 'k' }],
+    });
+    const put = await fetch(grants.body[0].postTo, {
+      method: 'PUT',
+      headers: { 'content-type': 'application/octet-stream', 'x-amz-acl': 'bucket-owner-full-control' },
+      body: 'tiny file',
+    });
+    expect(put.status).toBe(200);
+    const log = await client.call('GET', '/__test/requests');
+    expect(log.status).toBe(200);
+    expect(log.body.at(-1)).toMatchObject({ server: 'storage', method: 'PUT', body: { streamed: true }, status: 200 });
   });
 });
 

@@ -167,6 +167,30 @@ describe('FamilyService', () => {
     });
   });
 
+  describe('checkMobile', () => {
+    const COUNTRIES = [
+      { countryCode: 'CH', dialCode: 41 },
+      { countryCode: 'DE', dialCode: 49 },
+    ];
+    it.each<[string, string | null, string, number | 'none', unknown, boolean]>([
+      ['a full number of the kept country', 'CH', '+41 79 111 22 33', 200, { countryCode: 'CH', number: '79 111 22 33' }, true],
+      ['a national number of the kept country', 'CH', '079 111 22 33', 200, { countryCode: 'CH', number: '079 111 22 33' }, true],
+      ['a number the service refuses', 'CH', '+41 12', 400, { countryCode: 'CH', number: '12' }, false],
+      ['a failing check', 'CH', '+41 79 111 22 33', 500, { countryCode: 'CH', number: '79 111 22 33' }, true],
+      ['no kept country: the dial code tells', null, '+49 151 2345678', 200, { countryCode: 'DE', number: '151 2345678' }, true],
+      ['no country at all', null, '079 111 22 33', 'none', null, true],
+    ])('%s', async (_case, countryCode, mobile, status, asked, valid) => {
+      const result = firstValueFrom(service.checkMobile(countryCode, mobile));
+      backend.expectOne(API_BASE_URL + '/fy/api/config/countries').flush(COUNTRIES);
+      if (status !== 'none') {
+        const check = backend.expectOne(API_BASE_URL + '/fy/api/config/validate/phone');
+        expect(check.request.body).toEqual({ isMobile: true, ...(asked as object) });
+        check.flush(status === 200 ? {} : { message: 'no' }, { status, statusText: 'x' });
+      }
+      expect(await result).toBe(valid);
+    });
+  });
+
   describe('verifyGuardian', () => {
     const verify = () => {
       const result = firstValueFrom(service.verifyGuardian(REQUEST)).catch(

@@ -1,7 +1,7 @@
 import { HttpErrorResponse, HttpHeaders } from '@angular/common/http';
 import { DestroyRef, Injectable, inject } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { Observable, catchError, distinctUntilChanged, map, of, throwError } from 'rxjs';
+import { Observable, catchError, distinctUntilChanged, map, of, switchMap, throwError } from 'rxjs';
 
 import {
   ASSIGNABLE_ROLES_I18N,
@@ -29,6 +29,7 @@ import {
   ShareCodeUser,
   VerifiedUser,
 } from './family.models';
+import { countryOfNumber, nationalPart } from './dial-code';
 
 /** The service answers 300 when several existing users match an invite's details. */
 const MULTIPLE_CHOICES = 300;
@@ -109,6 +110,30 @@ export class FamilyService {
   /** Any answer means a valid number; HTTP 400 an invalid one (the caller decides). */
   validatePhone(check: PhoneCheck): Observable<unknown> {
     return this.http.post(VALIDATE_PHONE, check, this.headers);
+  }
+
+  /**
+   * The service's check of a mobile number saved with a country (a full "+…" number, or the
+   * national part): false when the service calls it invalid (HTTP 400); true when it accepts it,
+   * when no country is known to check it against, or when the check itself fails.
+   */
+  checkMobile(countryCode: string | null, mobile: string): Observable<boolean> {
+    return this.getSupportedCountries().pipe(
+      switchMap((countries) => {
+        const list = Array.isArray(countries) ? countries : [];
+        const country =
+          list.find((entry) => entry?.countryCode === countryCode) ??
+          countryOfNumber(mobile, list);
+        if (!country) return of(true);
+        const number = nationalPart(mobile, country);
+        return this.validatePhone({ isMobile: true, countryCode: country.countryCode, number }).pipe(
+          map(() => true),
+        );
+      }),
+      catchError((failure: unknown) =>
+        of(!(failure instanceof HttpErrorResponse && failure.status === 400)),
+      ),
+    );
   }
 
   /** Asked afresh on every call. */

@@ -274,7 +274,8 @@ describe('the gallery screen', () => {
       screen.onItemTap(item('doc'));
       expect(screen.isDialogOpen).toBe(true);
       screen.onItemTap(item('doc2'));
-      expect(media.downloadFile).toHaveBeenCalledExactlyOnceWith(item('doc'));
+      // The opening hands the file over; the download does not offer it first.
+      expect(media.downloadFile).toHaveBeenCalledExactlyOnceWith(item('doc'), null, true);
       download.resolve({ path: 'file:///Download/menu.pdf' });
       await settle();
       expect(screen.isDialogOpen).toBe(false);

@@ -228,7 +228,8 @@ export class GalleryScreenComponent {
       filename: media.filename ?? '',
     });
     try {
-      const handle = await firstValueFrom(this.mediaLoader.downloadFile(media));
+      // Opened right after: in the browser a file that opening offers itself is not offered twice.
+      const handle = await firstValueFrom(this.mediaLoader.downloadFile(media, null, true));
       const file = await handle.downloadPromise;
       this.zone.run(() => {
         if (ownsDialog()) {

@@ -704,12 +704,19 @@ describe('media loader', () => {
     });
 
     it.each([
-      ['a document is offered to the user', undefined, true],
-      ['a file for the photo library is left to the save', 'https://fennory.localhost/f', false],
-    ])('in the browser %s', async (_case, address, offered) => {
+      ['a document is offered to the user', undefined, false, true],
+      [
+        'a file for the photo library is left to the save',
+        'https://fennory.localhost/f',
+        false,
+        false,
+      ],
+      ['a document opened next says so', undefined, true, true],
+    ])('in the browser %s', async (_case, address, opensAfter, offered) => {
       setup();
-      const { request } = await download(pdf, address);
-      expect(request.offerToUser).toBe(offered);
+      await firstValueFrom(service.downloadFile(pdf, address, opensAfter));
+      const { request } = downloads.at(-1)!;
+      expect([request.offerToUser, !!request.opensNext]).toEqual([offered, opensAfter]);
     });
 
     it('downloads anew for every subscription, handing over the transfer', async () => {

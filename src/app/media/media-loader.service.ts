@@ -310,9 +310,15 @@ export class MediaLoaderService implements ImageSource {
    * Downloads the media file (from `address`, else the service's download path) under a free
    * name: with an address into the pictures or temporary folder, for saving to the photo
    * library afterwards; without one into the downloads folder. Each subscription downloads anew.
+   * `opensAfter`: the caller opens the file once it is there (in the browser that opening may
+   * hand the file over itself).
    */
-  downloadFile(media: DownloadableMedia, address?: string | null): Observable<MediaDownloadHandle> {
-    return defer(() => this.startDownload(media, address || null));
+  downloadFile(
+    media: DownloadableMedia,
+    address?: string | null,
+    opensAfter = false,
+  ): Observable<MediaDownloadHandle> {
+    return defer(() => this.startDownload(media, address || null, opensAfter));
   }
 
   /** The local path of the item's last download in this run, or null. */
@@ -339,6 +345,7 @@ export class MediaLoaderService implements ImageSource {
   private async startDownload(
     media: DownloadableMedia,
     address: string | null,
+    opensAfter: boolean,
   ): Promise<MediaDownloadHandle> {
     await this.ensureStoragePermission();
     const source = address ?? MEDIA_DOWNLOAD(String(media.id));
@@ -351,6 +358,7 @@ export class MediaLoaderService implements ImageSource {
       headers: this.sessionHeadersFor(source, true),
       // A file for the photo library reaches the user through the save that follows.
       offerToUser: !address,
+      opensNext: opensAfter,
     });
     const downloadPromise = done.then((file) => {
       if (media.id) {

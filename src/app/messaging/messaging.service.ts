@@ -16,6 +16,7 @@ import {
   mergeMap,
   of,
   take,
+  tap,
 } from 'rxjs';
 
 import { MessagePerson, MessageRecipient } from './models/message-recipient.model';
@@ -136,12 +137,17 @@ export class MessagingService implements InboxStatusSource {
   activeFamilyId: string | null = null;
   /** The conversation last opened or started from an inbox. */
   openedConversationId: string | null = null;
+  /** When each conversation was last marked read in this run (the device's clock). */
+  private readonly readMarks = new Map<string, number>();
   /** User ids whose inbox should be refreshed; only current listeners hear them. */
   readonly refreshInboxEvents = new Subject<string>();
 
   constructor() {
     // One instance for the app's lifetime: nothing to unsubscribe.
-    inject(SignOutSignal).signedOut$.subscribe(() => this.clearComposeState());
+    inject(SignOutSignal).signedOut$.subscribe(() => {
+      this.clearComposeState();
+      this.readMarks.clear();
+    });
   }
 
   get refreshInboxEvents$(): Observable<string> {
@@ -250,7 +256,14 @@ export class MessagingService implements InboxStatusSource {
   }
 
   markConversationRead(conversationId: string): Observable<unknown> {
-    return this.http.put(MARK_CONVERSATION_READ(conversationId), null, this.headers);
+    return this.http
+      .put(MARK_CONVERSATION_READ(conversationId), null, this.headers)
+      .pipe(tap(() => this.readMarks.set(conversationId, Date.now())));
+  }
+
+  /** When the service last took this conversation as read in this run, if it did. */
+  readMarkOf(conversationId: string): number | null {
+    return this.readMarks.get(conversationId) ?? null;
   }
 
   /**

@@ -15,6 +15,11 @@ export interface DownloadRequest {
    * the caller hands it over itself (saving to the photo library does).
    */
   offerToUser?: boolean;
+  /**
+   * Browser only: the caller opens the file next. The opening hands over itself a file it
+   * cannot show in a tab, so only a file shown in a tab is offered here as well.
+   */
+  opensNext?: boolean;
 }
 
 export interface DownloadedFile {

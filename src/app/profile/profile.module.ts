@@ -2,6 +2,7 @@ import { NgModule } from '@angular/core';
 import { FormsModule, ReactiveFormsModule } from '@angular/forms';
 
 import { SharedModule } from '../core/shared/shared.module';
+import { FamilyService } from '../family/family.service';
 import { PageHeaderModule } from '../ui/page-header/page-header.module';
 import { ShareCodeModule } from '../ui/share-code/share-code.module';
 import { AddAllergyComponent } from './add-allergy/add-allergy.component';
@@ -20,5 +21,7 @@ import { ProfileRoutingModule } from './profile-routing.module';
     PageHeaderModule,
     ShareCodeModule,
   ],
+  // For the service's phone check of the own mobile number.
+  providers: [FamilyService],
 })
 export class ProfileModule {}

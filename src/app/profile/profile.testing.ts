@@ -13,6 +13,7 @@ import { INBOX_STATUS_SOURCE } from '../core/inbox/inbox-status-source';
 import { NotificationService } from '../core/notifications/notification.service';
 import { AccountService } from '../core/session/account.service';
 import { SELECTED_CHILD_SOURCE } from '../core/session/selected-child-source';
+import { FamilyService } from '../family/family.service';
 import { SessionService } from '../core/session/session.service';
 import { Child } from '../core/shared/models/child.model';
 import { User } from '../core/shared/models/user.model';
@@ -37,6 +38,9 @@ export interface ProfileFakes {
   navigateRoot: Fake;
   imageUploadWithPrompt: Fake;
   hideKeyboard: Fake;
+  /** The service's phone check: a valid number unless a test says otherwise. */
+  checkMobile: Fake;
+  updateUserData: Fake;
   settings: Map<string, string>;
   user$: BehaviorSubject<User | null>;
   child$: Subject<Child>;
@@ -82,6 +86,8 @@ export function profileScreen<T>(
     navigateRoot: vi.fn(async () => true),
     imageUploadWithPrompt: vi.fn(() => of()),
     hideKeyboard: vi.fn(async () => undefined),
+    checkMobile: vi.fn(() => of(true)),
+    updateUserData: vi.fn(),
     settings,
     user$: new BehaviorSubject<User | null>(
       options.user === undefined ? profileUser() : options.user,
@@ -114,8 +120,13 @@ export function profileScreen<T>(
       },
       {
         provide: SessionService,
-        useValue: { currentUser$: fakes.user$, getUserId: () => 'gdn-1' },
+        useValue: {
+          currentUser$: fakes.user$,
+          getUserId: () => 'gdn-1',
+          updateUserData: fakes.updateUserData,
+        },
       },
+      { provide: FamilyService, useValue: { checkMobile: fakes.checkMobile } },
       {
         provide: TimelineService,
         useValue: { selectedChild$: fakes.child$, isChildHidden: () => false },

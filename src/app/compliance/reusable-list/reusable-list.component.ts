@@ -16,7 +16,7 @@ import type { InfiniteScrollCustomEvent, RefresherCustomEvent } from '@ionic/ang
 import { injectVirtualizer } from '@tanstack/angular-virtual';
 import { Observable } from 'rxjs';
 
-import { followVirtualRows } from '../../core/shared/utils/virtual-rows';
+import { followVirtualRows, measureShownRow } from '../../core/shared/utils/virtual-rows';
 import { apiError } from '../../core/api/api-error';
 import { RequestTimeOut } from '../../core/api/connectivity-failure';
 import { PageQuery, PageResponse } from '../../core/api/page-query';
@@ -68,6 +68,7 @@ export class ReusableListComponent<T extends { id?: unknown }> implements OnInit
         ? STATUS_ROW_HEIGHT
         : ESTIMATED_ROW_HEIGHT,
     getItemKey: (index) => this.rowKey(index),
+    measureElement: measureShownRow,
     overscan: 3,
     useApplicationRefTick: false,
   }));

@@ -9,6 +9,7 @@ import {
 import { HttpErrorResponse } from '@angular/common/http';
 import { Observable, catchError, map, of } from 'rxjs';
 
+import { phoneNumberText } from '../../core/shared/utils/phone-number';
 import { Country, InviteRequest, PhoneCheck, Role } from '../family.models';
 
 export const GENDER_CHOICES: readonly string[] = ['U', 'M', 'F'];
@@ -21,6 +22,8 @@ export function inviteForm(mobileCheck: AsyncValidatorFn) {
     surname: new FormControl('', { nonNullable: true, validators: Validators.required }),
     mobile: new FormControl('', {
       nonNullable: true,
+      // Text that cannot be a number is refused at once; the service checks the rest.
+      validators: phoneNumberText,
       asyncValidators: mobileCheck,
       updateOn: 'blur',
     }),

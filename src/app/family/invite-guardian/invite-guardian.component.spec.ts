@@ -152,7 +152,9 @@ describe('InviteGuardianComponent', () => {
       ['an empty number', '', 'CH', null, true, false],
       ['a number without a country', '791234567', null, null, true, false],
       ['a number the service accepts', '791234567', 'CH', 'ok', true, true],
-      ['a number refused with 400', '12', 'CH', 400, false, true],
+      ['a number refused with 400', '1234', 'CH', 400, false, true],
+      ['text that cannot be a number', '12ab', 'CH', null, false, false],
+      ['text that cannot be a number, without a country', '12ab', null, null, false, false],
       ['a number the check fails on otherwise', '791234567', 'CH', 503, true, true],
     ])('counts %s as it should', async (_case, number, country, answer, valid, asked) => {
       const form = create();

@@ -1,3 +1,4 @@
+import { HttpErrorResponse } from '@angular/common/http';
 import { DestroyRef, Injectable, OnDestroy, inject } from '@angular/core';
 import { ParamMap } from '@angular/router';
 import type { RefresherCustomEvent } from '@ionic/angular';
@@ -5,6 +6,7 @@ import { TranslateService } from '@ngx-translate/core';
 import { Subscription, combineLatest, take, timer } from 'rxjs';
 
 import { apiError } from '../../core/api/api-error';
+import { RequestTimeOut } from '../../core/api/connectivity-failure';
 import { PageQuery } from '../../core/api/page-query';
 import { DialogService } from '../../core/dialogs/dialog.service';
 import { SessionService } from '../../core/session/session.service';
@@ -25,6 +27,7 @@ export class ConversationLoader implements OnDestroy {
   private readonly dialogs = inject(DialogService);
   private readonly translate = inject(TranslateService);
   private readonly timings = inject(APP_TIMINGS);
+  private readonly timeOut = inject(RequestTimeOut);
   private readonly destroyRef = inject(DestroyRef);
   private readonly state = inject(ConversationMessages);
   private readonly poller = inject(MessagePoller);
@@ -70,17 +73,28 @@ export class ConversationLoader implements OnDestroy {
       });
   }
 
+  /** "Try again" after a failed first fetch. */
+  retryLoad(): void {
+    const state = this.state;
+    if (!state.conversationId || !state.canRetryLoad) return;
+    state.loadError = null;
+    state.canRetryLoad = false;
+    this.openSub?.unsubscribe();
+    this.fetchFirstPage(state.userId, state.conversationId);
+  }
+
   private fetchFirstPage(ownerId: string, conversationId: string): void {
     const state = this.state;
     this.openSub = this.messaging
       .getDetailedConversationInfo(ownerId, conversationId, state.pageQuery)
+      .pipe(this.timeOut.failWithoutAnswer())
       .subscribe({
         next: (answer) => {
           const detailed = answer?.payload;
           const info = detailed?.info;
           const start = info?.startMessage;
           if (!info || !start) {
-            state.loadFailed = true;
+            this.loadFailed(null);
             return;
           }
           this.session.setFacilityId(start.facilityId ?? null);
@@ -104,11 +118,19 @@ export class ConversationLoader implements OnDestroy {
           }
           this.poller.setWatch();
         },
-        error: () => {
-          // The header and an empty list stay; nothing is marked read and no poll starts.
-          state.loadFailed = true;
-        },
+        // Nothing is marked read and no poll starts.
+        error: (failure: unknown) => this.loadFailed(failure),
       });
+  }
+
+  /** Says why the conversation is not shown; one the user may not open is not offered again. */
+  private loadFailed(failure: unknown): void {
+    const state = this.state;
+    const refused = failure instanceof HttpErrorResponse && failure.status === 403;
+    state.canRetryLoad = !refused;
+    state.loadError = refused
+      ? this.translate.instant('messaging.conversationForbidden')
+      : apiError(failure, this.translate.instant('messaging.unableToFetchMessages'));
   }
 
   /** The pull: the page before the oldest shown message goes in front. */

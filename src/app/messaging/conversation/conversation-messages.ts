@@ -28,8 +28,14 @@ export class ConversationMessages {
   isOwnConversation = false;
   recipientCount: number | null = null;
   pageQuery = new PageQuery({ pageSize: PAGE_SIZE });
-  /** The first fetch of an existing conversation failed: nothing to show or poll. */
-  loadFailed = false;
+  /** Why the first fetch of an existing conversation failed: nothing to show or poll. */
+  loadError: string | null = null;
+  /** The failed fetch may succeed when asked again (not so for a conversation refused to the user). */
+  canRetryLoad = false;
+
+  get loadFailed(): boolean {
+    return this.loadError !== null;
+  }
 
   /** The screen's list, once drawn: the scrolls go through it. */
   virtualizer?: Pick<AngularVirtualizer<HTMLElement, HTMLElement>, 'scrollToIndex'>;
@@ -44,7 +50,8 @@ export class ConversationMessages {
     this.conversationId = null;
     this.ownOriginatorId = null;
     this.startMessageId = null;
-    this.loadFailed = false;
+    this.loadError = null;
+    this.canRetryLoad = false;
     this.pageQuery = new PageQuery({ pageSize: PAGE_SIZE });
   }
 

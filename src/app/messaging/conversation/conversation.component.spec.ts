@@ -71,4 +71,33 @@ describe('ConversationComponent', () => {
       expect(screen.attachRows).toBe(0);
     });
   });
+
+  it.each<[string, Record<string, string>, boolean, string[] | null]>([
+    ['goes back to the page beneath', { userId: 'gdn-1', conversationId: 'cnv-1' }, true, null],
+    [
+      'without one, opens the own inbox',
+      { userId: 'gdn-1' },
+      false,
+      ['/messaging', 'inbox', 'own'],
+    ],
+    [
+      'without one, opens the own inbox for a conversation staff started there',
+      { userId: 'gdn-1', conversationId: 'cnv-1' },
+      false,
+      ['/messaging', 'inbox', 'own'],
+    ],
+    [
+      "without one, opens the child's inbox",
+      { userId: 'chd-1', conversationId: 'cnv-1' },
+      false,
+      ['/messaging', 'inbox'],
+    ],
+  ])('back %s', (_case, route, canGoBack, fallback) => {
+    t.create(route);
+    t.canGoBack = canGoBack;
+    t.screen.onBack();
+    expect(t.back).toHaveBeenCalledTimes(fallback ? 0 : 1);
+    if (fallback) expect(t.navigateRoot).toHaveBeenCalledWith(fallback);
+    else expect(t.navigateRoot).not.toHaveBeenCalled();
+  });
 });

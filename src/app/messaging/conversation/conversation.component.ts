@@ -13,7 +13,13 @@ import {
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute, Router } from '@angular/router';
-import { IonContent, IonTextarea, ModalController, NavController } from '@ionic/angular';
+import {
+  IonContent,
+  IonRouterOutlet,
+  IonTextarea,
+  ModalController,
+  NavController,
+} from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
 import { injectVirtualizer } from '@tanstack/angular-virtual';
 
@@ -21,6 +27,7 @@ import { apiLogger } from '../../core/api/api-logger';
 import { LinkOpenerService } from '../../core/links/link-opener.service';
 import { ScreenKeyboard } from '../../core/shared/keyboard-watch.service';
 import { SessionService } from '../../core/session/session.service';
+import { measureShownRow } from '../../core/shared/utils/virtual-rows';
 import { DocumentDownloads } from '../../media/document-downloads';
 import { MediaLoaderService } from '../../media/media-loader.service';
 import { previewAddress } from '../../media/preview-address';
@@ -70,6 +77,7 @@ export class ConversationComponent implements OnDestroy {
   private readonly translate = inject(TranslateService);
   private readonly document = inject(DOCUMENT);
   private readonly cdr = inject(ChangeDetectorRef);
+  private readonly outlet = inject(IonRouterOutlet, { optional: true });
 
   readonly MESSAGE_TYPES = MessageTypeEnum;
   readonly MEDIA_TYPES = MediaTypeEnum;
@@ -98,6 +106,7 @@ export class ConversationComponent implements OnDestroy {
     count: this.state.messages().length,
     estimateSize: (index) => (this.state.messages()[index]?.media.length ? 230 : 80),
     getItemKey: (index) => String(this.state.messages()[index]?.id ?? index),
+    measureElement: measureShownRow,
     overscan: 4,
     useApplicationRefTick: false,
   }));
@@ -142,6 +151,7 @@ export class ConversationComponent implements OnDestroy {
   /** The message bar shows when the user may write here and there is someone to write to. */
   get messageBarVisible(): boolean {
     const state = this.state;
+    if (state.loadFailed) return false;
     return (state.isReplyEnabled || state.isOwnConversation) && state.recipientCount !== 0;
   }
 
@@ -218,12 +228,14 @@ export class ConversationComponent implements OnDestroy {
   }
 
   onBack(): void {
-    if (window.history.length > 1) {
+    if (this.outlet?.canGoBack()) {
       this.nav.back();
       return;
     }
     apiLogger('Broken navigation in conversations');
-    const inbox = this.state.isOwnConversation
+    // A conversation of the user's own inbox goes back there, whoever started it.
+    const ownInbox = this.state.isOwnConversation || this.state.userId === this.state.ownUserId;
+    const inbox = ownInbox
       ? ['/messaging', 'inbox', 'own']
       : ['/messaging', 'inbox'];
     void this.nav.navigateRoot(inbox).catch(() => undefined);

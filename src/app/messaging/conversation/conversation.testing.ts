@@ -1,7 +1,7 @@
 import { Provider } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute, Router, convertToParamMap } from '@angular/router';
-import { ModalController, NavController } from '@ionic/angular';
+import { IonRouterOutlet, ModalController, NavController } from '@ionic/angular';
 import { provideTranslateService } from '@ngx-translate/core';
 import { BehaviorSubject, NEVER, Observable, Subject, of } from 'rxjs';
 
@@ -125,6 +125,9 @@ export function useConversation() {
     confirm: undefined as unknown as ReturnType<typeof vi.fn>,
     params: undefined as unknown as BehaviorSubject<ReturnType<typeof convertToParamMap>>,
     back: undefined as unknown as ReturnType<typeof vi.fn>,
+    navigateRoot: undefined as unknown as ReturnType<typeof vi.fn>,
+    /** What the router outlet says about a page beneath. */
+    canGoBack: true,
     screen: undefined as unknown as ConversationComponent,
     state: undefined as unknown as ConversationMessages,
     sender: undefined as unknown as MessageSender,
@@ -143,6 +146,8 @@ export function useConversation() {
       t.alert = vi.fn(async () => undefined);
       t.confirm = vi.fn(async () => true);
       t.back = vi.fn();
+      t.navigateRoot = vi.fn(async () => true);
+      t.canGoBack = true;
       t.params = new BehaviorSubject(convertToParamMap(route));
       TestBed.configureTestingModule({
         declarations: [ConversationComponent],
@@ -175,8 +180,9 @@ export function useConversation() {
           { provide: Router, useValue: { navigate: vi.fn(async () => true) } },
           {
             provide: NavController,
-            useValue: { back: t.back, navigateRoot: vi.fn(async () => true) },
+            useValue: { back: t.back, navigateRoot: t.navigateRoot },
           },
+          { provide: IonRouterOutlet, useValue: { canGoBack: () => t.canGoBack } },
           { provide: ActivatedRoute, useValue: { paramMap: t.params } },
           ...extraProviders,
         ],

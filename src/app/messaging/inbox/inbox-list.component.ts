@@ -11,7 +11,7 @@ import { IonContent } from '@ionic/angular';
 import type { InfiniteScrollCustomEvent } from '@ionic/angular';
 import { injectVirtualizer } from '@tanstack/angular-virtual';
 
-import { followVirtualRows } from '../../core/shared/utils/virtual-rows';
+import { followVirtualRows, measureShownRow } from '../../core/shared/utils/virtual-rows';
 import { ListViewStateEnum } from '../../core/shared/enums/list-view-state.enum';
 import { UIRecievedMessage } from '../models/ui-recieved-message.model';
 import { InboxItemTypeEnum, InboxRow, inboxRowKey } from './inbox-rows';
@@ -57,6 +57,7 @@ export class InboxListComponent {
           : ESTIMATED_HEIGHT.footer;
     },
     getItemKey: (index) => inboxRowKey(this.rows(), index),
+    measureElement: measureShownRow,
     overscan: 3,
     useApplicationRefTick: false,
   }));

@@ -1,7 +1,7 @@
 import dayjs from 'dayjs';
 
 import { parseServiceTime } from '../models/message-captions';
-import { UIRecievedMessage } from '../models/ui-recieved-message.model';
+import { RawInboxEntry, UIRecievedMessage } from '../models/ui-recieved-message.model';
 import { localDateFormat } from '../../core/shared/locale-formats';
 
 /** The kinds of row of an inbox list; the loading row ends every list. */
@@ -61,4 +61,28 @@ export function inboxRowKey(rows: InboxRow[], index: number): string {
     default:
       return 'footer';
   }
+}
+
+/**
+ * A conversation's newest message as the inbox row it replaces. A message of a conversation
+ * carries no inbox state, so the group flag comes from the row it replaces, and it counts as read
+ * when the service took the conversation as read after it was written (`readMark`), when one of
+ * `ownIds` wrote it, or when it is the very message the row showed read.
+ */
+export function rowFromNewest(
+  newest: RawInboxEntry,
+  replaced: UIRecievedMessage,
+  readMark: number | null,
+  ownIds: readonly string[],
+): RawInboxEntry {
+  if (newest.readTime) return { groupConversation: replaced.groupConversation, ...newest };
+  const created = parseServiceTime(newest.created);
+  const author = newest.createdBy?.id;
+  const id = newest['id'];
+  const sameMessage = id !== undefined && id !== null && String(id) === String(replaced['id']);
+  let readTime: RawInboxEntry['readTime'] = null;
+  if (created && readMark !== null && created.valueOf() <= readMark) readTime = readMark;
+  else if (created && author && ownIds.includes(String(author))) readTime = created.valueOf();
+  else if (sameMessage) readTime = replaced.readTime ?? null;
+  return { groupConversation: replaced.groupConversation, ...newest, readTime };
 }

@@ -16,7 +16,7 @@ import { MessagingService } from '../messaging.service';
 import { UIRecievedMessage } from '../models/ui-recieved-message.model';
 import { charsToHeight, listHeight } from './compose-context';
 import { InboxComponent } from './inbox.component';
-import { InboxItemTypeEnum, dayLabel, groupByDay } from './inbox-rows';
+import { InboxItemTypeEnum, dayLabel, groupByDay, rowFromNewest } from './inbox-rows';
 
 const translate = { instant: (key: string) => key };
 const entry = (conversationId: string, created: number) =>
@@ -51,6 +51,32 @@ describe('inbox rows', () => {
     ).toEqual(['Tuesday, 15 December', 'a', 'c', 'Monday, 14 December', 'b']);
   });
 
+  describe("a conversation's newest message as its row", () => {
+    const unreadRow = new UIRecievedMessage(
+      { id: 'msg-1', conversationId: 'c', created: 1000, readTime: null, groupConversation: true },
+      translate,
+    );
+    const readRow = new UIRecievedMessage(
+      { id: 'msg-1', conversationId: 'c', created: 1000, readTime: 1500, groupConversation: true },
+      translate,
+    );
+    const staff = { id: 'stf-1', firstName: 'Petra' };
+    it.each<[string, Record<string, unknown>, UIRecievedMessage, number | null, unknown]>([
+      ['read in the conversation just left', { id: 'msg-1', created: 1000, createdBy: staff }, unreadRow, 2000, 2000],
+      ['written after the conversation was read', { id: 'msg-2', created: 3000, createdBy: staff }, unreadRow, 2000, null],
+      ['never marked read here', { id: 'msg-1', created: 1000, createdBy: staff }, unreadRow, null, null],
+      ['the same message the row showed read', { id: 'msg-1', created: 1000, createdBy: staff }, readRow, null, 1500],
+      ['a newer message of another', { id: 'msg-2', created: 3000, createdBy: staff }, readRow, null, null],
+      ['written by the user', { id: 'msg-2', created: 3000, createdBy: { id: 'gdn-1' } }, unreadRow, null, 3000],
+      ['carrying its own read time', { id: 'msg-2', created: 3000, readTime: 3100, createdBy: staff }, unreadRow, null, 3100],
+    ])('%s', (_case, newest, replaced, readMark, readTime) => {
+      const row = rowFromNewest({ conversationId: 'c', ...newest }, replaced, readMark, ['gdn-1']);
+      expect(row.readTime).toBe(readTime);
+      // The group flag is the inbox's, not the message's.
+      expect(row.groupConversation).toBe(true);
+    });
+  });
+
   it.each<[number, number]>([
     [0, 40],
     [29, 40],
@@ -82,6 +108,7 @@ describe('InboxComponent', () => {
     activeFacilityId: string | null;
     activeFamilyId: string | null;
     openedConversationId: string | null;
+    readMarkOf: ReturnType<typeof vi.fn>;
   };
   let session: {
     currentUser$: BehaviorSubject<unknown>;
@@ -120,6 +147,7 @@ describe('InboxComponent', () => {
       activeFacilityId: null,
       activeFamilyId: 'fam-old',
       openedConversationId: null,
+      readMarkOf: vi.fn(() => null),
     };
     session = {
       currentUser$: new BehaviorSubject<unknown>(user),
@@ -280,6 +308,32 @@ describe('InboxComponent', () => {
     events.next({ operation: 'UPDATE', data: { conversationId: 'cnv-1' } } as StreamEvent);
     vi.advanceTimersByTime(1000);
     expect(update.mock.calls).toEqual([['cnv-1']]);
+  });
+
+  it('refetches on the slow tick when the event stream has ended before any event', () => {
+    create(true, of(page(2)));
+    vi.advanceTimersByTime(1000);
+    expect(messaging.getUserInbox).toHaveBeenCalledTimes(1);
+    connected = false;
+    events.complete();
+    messaging.openedConversationId = 'cnv-0';
+    vi.advanceTimersByTime(180_000 + 1000);
+    expect(messaging.getUserInbox).toHaveBeenCalledTimes(2);
+  });
+
+  it('back from a conversation read there, its row shows no NEW', () => {
+    const inbox = create(true, of({ ...page(1), payload: [{ ...page(1).payload[0], readTime: null }] }));
+    vi.advanceTimersByTime(1000);
+    const created = page(1).payload[0].created;
+    messaging.getConversationByUser.mockReturnValue(
+      of({ payload: [{ id: 'msg-9', conversationId: 'cnv-0', content: 'hello', created }] }),
+    );
+    messaging.readMarkOf.mockReturnValue(created + 5000);
+    messaging.openedConversationId = 'cnv-0';
+    inbox.ionViewDidEnter();
+    const row = inbox.listViewItems!.find((entry) => entry.type === InboxItemTypeEnum.CONVERSATION);
+    expect(messaging.readMarkOf).toHaveBeenCalledWith('cnv-0');
+    expect((row?.body as UIRecievedMessage).readTime).toBe(created + 5000);
   });
 
   describe('New Conversation', () => {

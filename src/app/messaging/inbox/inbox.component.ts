@@ -9,6 +9,7 @@ import {
   Subject,
   Subscription,
   catchError,
+  concat,
   debounceTime,
   filter,
   interval,
@@ -39,7 +40,7 @@ import { MessagingService } from '../messaging.service';
 import { RawInboxEntry, UIRecievedMessage } from '../models/ui-recieved-message.model';
 import { ComposeContextPickerComponent } from './compose-context-picker.component';
 import { ComposeContext, ComposeForEnum, ComposePick } from './compose-context';
-import { FOOTER_ROW, InboxItemTypeEnum, InboxRow, groupByDay } from './inbox-rows';
+import { FOOTER_ROW, InboxItemTypeEnum, InboxRow, groupByDay, rowFromNewest } from './inbox-rows';
 
 export const PAGE_SIZE = 10;
 const LIVE_OPERATIONS = new Set<string>([
@@ -203,10 +204,17 @@ export class InboxComponent implements OnDestroy {
         next: (answer) => {
           const newest = Array.isArray(answer?.payload) ? answer.payload[0] : undefined;
           if (!newest || owner !== this.userId || !this.listViewItems) return;
+          const readMark = this.messaging.readMarkOf(conversationId);
+          const ownIds = [this.ownUserId, owner].filter(Boolean);
           this.listViewItems = this.listViewItems.map((row) =>
             row.type === InboxItemTypeEnum.CONVERSATION &&
             String(row.body.conversationId) === conversationId
-              ? { ...row, body: this.toRow(newest as RawInboxEntry) }
+              ? {
+                  ...row,
+                  body: this.toRow(
+                    rowFromNewest(newest as RawInboxEntry, row.body, readMark, ownIds),
+                  ),
+                }
               : row,
           );
         },
@@ -216,7 +224,8 @@ export class InboxComponent implements OnDestroy {
 
   /**
    * The live watch: the owner's message events (the last of a burst) race a slow tick; whichever
-   * comes first keeps going. Either acts only while a conversation opened here is on screen.
+   * yields first keeps going, and the tick takes over when the events end. Either acts only while
+   * a conversation opened here is on screen.
    */
   subscribeToEvents(): void {
     this.liveWatch?.unsubscribe();
@@ -238,7 +247,8 @@ export class InboxComponent implements OnDestroy {
       ),
       map((): StreamEvent | null => null),
     );
-    this.liveWatch = race(events, ticks)
+    // A stream that ends (no event client, a refused path) has not won: the ticks carry on.
+    this.liveWatch = race(concat(events, ticks), ticks)
       .pipe(filter(() => !!this.messaging.openedConversationId))
       .subscribe((event) =>
         this.zone.run(() => {

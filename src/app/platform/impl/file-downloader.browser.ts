@@ -6,6 +6,8 @@ import type {
   FileDownloaderService,
   StartedDownload,
 } from '../file-downloader.service';
+import { opensInline } from './file-opener.browser';
+import { mimeTypeForPath } from './mime-types';
 import { baseName, offerFile } from './offer-file';
 import { OPFS_ROOT, writeOpfsFile } from './opfs';
 import { TransferProgress } from './transfer-progress';
@@ -61,12 +63,18 @@ export class BrowserFileDownloaderService implements FileDownloaderService {
       // Without an origin-private copy the user still gets the file; the name is just not
       // seen as taken next time.
     }
-    if (request.offerToUser !== false) {
+    if (offersFile(request)) {
       offerFile(file, baseName(request.path));
     }
     progress.finish();
     return { path: request.path };
   }
+}
+
+/** Whether the download itself offers the file: not when the opening that follows does. */
+function offersFile(request: DownloadRequest): boolean {
+  if (request.offerToUser === false) return false;
+  return !request.opensNext || opensInline(mimeTypeForPath(request.path));
 }
 
 async function readBody(response: Response, progress: TransferProgress): Promise<Blob> {

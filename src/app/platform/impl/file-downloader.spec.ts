@@ -335,6 +335,20 @@ describe('file downloader in the browser', () => {
     expect(clicked).toEqual([]);
   });
 
+  it.each<[string, string, boolean]>([
+    ['a PDF, which the opening shows in a tab, is offered too', 'opfs:/documents/menu.pdf', true],
+    [
+      'an office file, which the opening offers itself, is not',
+      'opfs:/documents/liste.docx',
+      false,
+    ],
+  ])('a file opened next: %s', async (_case, path, offered) => {
+    fetchSpy.mockResolvedValue(new Response(new Uint8Array(8), { status: 200 }));
+    const { done } = start({ path, opensNext: true });
+    await done;
+    expect(clicked).toHaveLength(offered ? 1 : 0);
+  });
+
   it('still offers the file when the origin-private copy cannot be written', async () => {
     root.entries.clear();
     fetchSpy.mockResolvedValue(new Response(new Uint8Array(8), { status: 200 }));

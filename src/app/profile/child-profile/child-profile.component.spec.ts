@@ -3,7 +3,7 @@ import { of, throwError } from 'rxjs';
 
 import { ChildProfile } from '../../core/shared/models/account.models';
 import { ProfileFakes, child, profileScreen, profileUser } from '../profile.testing';
-import { ChildProfileComponent } from './child-profile.component';
+import { ChildProfileComponent, keepTypedEdits } from './child-profile.component';
 
 const EDITOR = profileUser({ 'fam-1': ['perm:user:*'] });
 const VIEWER = profileUser({ 'fam-1': ['perm:user:*:view'] });
@@ -221,6 +221,36 @@ describe('ChildProfileComponent', () => {
     view.ionViewWillEnter();
     expect(fakes.alert).not.toHaveBeenCalled();
     expect(view.pageModel!.allergy).toEqual([{ id: 'alg-9', name: 'Sesame' }]);
+  });
+
+  it('back from the allergy picker keeps the names and date typed, and takes the allergies loaded', () => {
+    open();
+    view.pageModel!.firstName = 'Lea';
+    view.onDobPicked('2021-05-02');
+    view.ionViewWillEnter();
+    view.ionViewWillEnter();
+    fakes.account.getChildProfile.mockReturnValue(
+      of(profile({ surname: 'Meier-Huber', allergy: [{ id: 'alg-9', name: 'Sesame' }] })),
+    );
+    view.ionViewWillEnter();
+    expect(view.pageModel).toMatchObject({
+      firstName: 'Lea',
+      dob: [2021, 5, 2],
+      // Not edited here: the service's new value shows.
+      surname: 'Meier-Huber',
+      allergy: [{ id: 'alg-9', name: 'Sesame' }],
+    });
+  });
+
+  it.each<[string, Partial<ChildProfile>, Partial<ChildProfile>]>([
+    ['nothing typed', {}, { firstName: 'Lena (service)', dob: [2022, 3, 15] }],
+    ['a name typed', { firstName: 'Lea' }, { firstName: 'Lea', dob: [2022, 3, 15] }],
+    ['a date picked', { dob: [2020, 1, 1] }, { firstName: 'Lena (service)', dob: [2020, 1, 1] }],
+  ])('a profile loaded again with %s', (_case, typed, expected) => {
+    const loaded = profile();
+    const fresh = profile({ firstName: 'Lena (service)', dob: [2022, 3, 15], allergy: [] });
+    const merged = keepTypedEdits({ ...loaded, ...typed }, loaded, fresh);
+    expect(merged).toMatchObject({ ...expected, allergy: [] });
   });
 
   it('sends the new photo for the shown child and is busy only while it runs', () => {

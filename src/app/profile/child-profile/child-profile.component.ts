@@ -32,6 +32,39 @@ export function dobDate(dob: readonly number[] | null | undefined): Date | null 
   return new Date(year, month - 1, day);
 }
 
+/** The fields the screen edits besides the allergies, as last loaded or saved. */
+type EditedFields = Pick<ChildProfile, 'firstName' | 'surname' | 'dob'>;
+
+function editedFields(profile: ChildProfile): EditedFields {
+  return {
+    firstName: profile.firstName,
+    surname: profile.surname,
+    dob: Array.isArray(profile.dob) ? [...profile.dob] : profile.dob,
+  };
+}
+
+function sameValue(a: unknown, b: unknown): boolean {
+  return Array.isArray(a) && Array.isArray(b) ? a.join('-') === b.join('-') : a === b;
+}
+
+/**
+ * A profile loaded again while edits are on screen (back from the allergy picker): names and
+ * date typed since the last load stay, everything else, the allergies too, comes from the load.
+ */
+export function keepTypedEdits(
+  shown: ChildProfile,
+  lastLoaded: EditedFields,
+  fresh: ChildProfile,
+): ChildProfile {
+  const merged = { ...fresh };
+  for (const field of ['firstName', 'surname', 'dob'] as const) {
+    if (!sameValue(shown[field], lastLoaded[field])) {
+      (merged as Record<string, unknown>)[field] = shown[field];
+    }
+  }
+  return merged;
+}
+
 /**
  * The selected child's profile: names, date of birth, allergies, media consent, share code and
  * groups, editable with the right permission. Edits stay on screen until Save.
@@ -70,6 +103,8 @@ export class ChildProfileComponent implements OnInit {
 
   private load: Subscription | null = null;
   private entered = false;
+  /** Names and date as the service last gave them, to tell typed edits from its values. */
+  private lastLoaded: EditedFields | null = null;
 
   ngOnInit(): void {
     this.timeline.selectedChild$
@@ -196,7 +231,7 @@ export class ChildProfileComponent implements OnInit {
         takeUntilDestroyed(this.destroyRef),
       )
       .subscribe({
-        next: (saved) => (this.pageModel = saved),
+        next: (saved) => this.show(saved),
         error: (failure: unknown) =>
           void this.dialogs.alert(apiError(failure, this.translate.instant('profile.saveFailure'))),
       });
@@ -280,7 +315,14 @@ export class ChildProfileComponent implements OnInit {
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe({
         next: (profile) => {
-          this.pageModel = profile;
+          const shown = this.pageModel;
+          if (reload && shown && this.lastLoaded) {
+            const lastLoaded = this.lastLoaded;
+            this.show(profile);
+            this.pageModel = keepTypedEdits(shown, lastLoaded, profile);
+          } else {
+            this.show(profile);
+          }
           if (!reload || this.loadFailed) {
             this.loadFailed = false;
             this.takeProfile(profile);
@@ -296,6 +338,12 @@ export class ChildProfileComponent implements OnInit {
           );
         },
       });
+  }
+
+  /** The screen edits a copy, so the answer stays as the service gave it. */
+  private show(profile: ChildProfile): void {
+    this.pageModel = profile ? { ...profile } : profile;
+    this.lastLoaded = profile ? editedFields(profile) : null;
   }
 
   private takeProfile(profile: ChildProfile): void {

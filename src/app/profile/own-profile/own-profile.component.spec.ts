@@ -83,6 +83,7 @@ describe('OwnProfileComponent', () => {
     ['e-mail and mobile empty', { email: '', mobile: '' }, 'E-Mail is required'],
     ['an e-mail without "@"', { email: 'anna.example.ch' }, 'Email is not valid'],
     ['an empty mobile', { mobile: '' }, 'Mobile is required'],
+    ['letters as the mobile', { mobile: 'abc' }, 'Mobile is not a valid phone number'],
     ['an empty first name', { firstName: '' }, 'First name is required'],
     ['an empty surname', { surname: '' }, 'Last Name is required'],
     ['empty address and city', { address: '', city: '' }, null],
@@ -128,6 +129,18 @@ describe('OwnProfileComponent', () => {
     expect(view.isLoading).toBe(false);
   });
 
+  it('asks the service to check the mobile with the kept country, and saves nothing it refuses', async () => {
+    open();
+    view.profileForm.patchValue({ mobile: '+41 12 345' });
+    fakes.checkMobile.mockReturnValue(of(false));
+    await view.onSave();
+    expect(fakes.checkMobile).toHaveBeenCalledWith('CH', '+41 12 345');
+    expect(fakes.alert).toHaveBeenCalledExactlyOnceWith('Mobile is not a valid phone number');
+    expect(fakes.account.updateAccountContact).not.toHaveBeenCalled();
+    expect(fakes.dismiss).toHaveBeenCalled();
+    expect(view.isLoading).toBe(false);
+  });
+
   it('shows the contact failure first and still takes the names the details save answered', async () => {
     open();
     view.profileForm.patchValue({ firstName: 'anna', mobile: '+41791111111' });
@@ -165,6 +178,8 @@ describe('OwnProfileComponent', () => {
       expect(TestBed.inject(TranslateService).getCurrentLang()).toBe('de-ch');
       expect(fakes.settings.get('lang')).toBe('de-ch');
       expect(dayjs.locale()).toBe('de-ch');
+      // The session's user carries the new locale at once (the support chat reads it there).
+      expect(fakes.updateUserData).toHaveBeenCalledWith('gdn-1', { preferredLocale: 'de-ch' });
       expect(fakes.account.updateLocalePreference).toHaveBeenCalledWith('acc-1', 'de-ch');
       expect(view.isLoading).toBe(true);
       locale.error(new HttpErrorResponse({ status: 500 }));
@@ -181,6 +196,7 @@ describe('OwnProfileComponent', () => {
       await view.selectLanguage();
       expect(fakes.account.updateLocalePreference).not.toHaveBeenCalled();
       expect(fakes.settings.has('lang')).toBe(false);
+      expect(fakes.updateUserData).not.toHaveBeenCalled();
       expect(TestBed.inject(TranslateService).getCurrentLang()).toBe('en');
     });
   });

@@ -4,7 +4,18 @@ import { FormBuilder, Validators } from '@angular/forms';
 import { IonContent } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
 import dayjs from 'dayjs';
-import { Observable, catchError, filter, finalize, forkJoin, map, of, switchMap, take } from 'rxjs';
+import {
+  Observable,
+  catchError,
+  filter,
+  finalize,
+  firstValueFrom,
+  forkJoin,
+  map,
+  of,
+  switchMap,
+  take,
+} from 'rxjs';
 
 import { apiError } from '../../core/api/api-error';
 import { DialogService } from '../../core/dialogs/dialog.service';
@@ -15,6 +26,8 @@ import { AccountContact, GuardianDetails } from '../../core/shared/models/accoun
 import { User } from '../../core/shared/models/user.model';
 import { DeviceUtilsService } from '../../core/shared/utils/device-utils.service';
 import { backNavigation } from '../../core/navigation/back-navigation';
+import { phoneNumberText } from '../../core/shared/utils/phone-number';
+import { FamilyService } from '../../family/family.service';
 import { ShareCodeComponent } from '../../ui/share-code/share-code.component';
 import { AppSettingsService } from '../../platform/app-settings.service';
 import { PLATFORM_NAME } from '../../platform/platform-flag';
@@ -51,6 +64,7 @@ function outcome<T>(request: Observable<T>): Observable<Outcome<T>> {
 })
 export class OwnProfileComponent implements OnInit {
   private readonly account = inject(AccountService);
+  private readonly family = inject(FamilyService);
   private readonly session = inject(SessionService);
   private readonly actions = inject(ProfileActionsService);
   private readonly dialogs = inject(DialogService);
@@ -76,7 +90,7 @@ export class OwnProfileComponent implements OnInit {
   ] as const;
   readonly profileForm = inject(FormBuilder).nonNullable.group({
     email: ['', [Validators.required, Validators.email]],
-    mobile: ['', Validators.required],
+    mobile: ['', [Validators.required, phoneNumberText]],
     address: [''],
     city: [''],
     firstName: ['', Validators.required],
@@ -144,6 +158,9 @@ export class OwnProfileComponent implements OnInit {
       if (errors['email'] && !errors['required']) {
         return this.translate.instant('profile.invalidEmail');
       }
+      if (errors['invalidMobile']) {
+        return this.translate.instant('profile.invalidMobile');
+      }
       const field = this.translate.instant('profile.' + name);
       return this.translate.instant('profile.fieldRequired', { field });
     }
@@ -165,6 +182,17 @@ export class OwnProfileComponent implements OnInit {
     this.isLoading = true;
     const loading = await this.dialogs.loading('profile.savingProfile');
     const form = this.profileForm.getRawValue();
+    // The service's own phone check, with the country the contact is kept under.
+    const mobileValid = await firstValueFrom(
+      this.family.checkMobile(this.countryCode, form.mobile),
+      { defaultValue: true },
+    );
+    if (!mobileValid) {
+      this.isLoading = false;
+      void loading.dismiss();
+      await this.dialogs.alert(this.translate.instant('profile.invalidMobile'));
+      return;
+    }
     const contact: AccountContact = {
       email: form.email,
       mobile: form.mobile,
@@ -241,6 +269,8 @@ export class OwnProfileComponent implements OnInit {
     this.translate.use(chosen).subscribe({ error: () => undefined });
     this.settings.setString(LANG_SETTING, chosen);
     dayjs.locale(chosen);
+    // What reads the user's locale later (the support chat) must see the new one.
+    this.session.updateUserData(this.session.getUserId(), { preferredLocale: chosen });
     const accountId = this.accountId;
     if (!accountId) {
       this.isLoading = false;

@@ -2,8 +2,6 @@ import {
   Component,
   DoCheck,
   ElementRef,
-  afterNextRender,
-  afterRenderEffect,
   input,
   signal,
   viewChild,
@@ -21,6 +19,7 @@ import { UIJournalRecord } from '../models/ui-journal-record.model';
 import { UIRecordWrapper } from '../models/ui-record-wrapper.model';
 import { GroupedRecordList } from './grouped-record-list';
 import { PageQuery } from '../../core/api/page-query';
+import { followVirtualRows, measureShownRow } from '../../core/shared/utils/virtual-rows';
 import {
   DATE_TEMPLATE_KEY,
   JOURNAL_TEMPLATE_KEY,
@@ -66,6 +65,7 @@ export class GroupedRecordListComponent implements RecordListView, DoCheck {
     count: this.rows().length,
     estimateSize: (index) => estimatedHeight(this.rows()[index]),
     getItemKey: (index) => rowKey(this.rows(), index),
+    measureElement: measureShownRow,
     // Rows beyond the screen are drawn ahead of a scroll; few, since every row costs the first paint.
     overscan: 2,
     // Zone-driven change detection draws the rows; a tick of its own can come while one runs.
@@ -73,19 +73,9 @@ export class GroupedRecordListComponent implements RecordListView, DoCheck {
   }));
 
   constructor() {
-    afterNextRender(() => {
-      void this.content()
-        .getScrollElement()
-        .then((element) => {
-          this.scrollElement.set(element);
-          this.list().handleLoaded(this);
-        });
-    });
-    afterRenderEffect(() => {
-      for (const row of this.rowElements()) {
-        this.virtualizer.measureElement(row.nativeElement);
-      }
-    });
+    followVirtualRows(this.content, this.scrollElement, this.rowElements, this.virtualizer, () =>
+      this.list().handleLoaded(this),
+    );
   }
 
   ngDoCheck(): void {

@@ -104,6 +104,15 @@ describe('the journal thread pickers', () => {
     expect(t.forget.mock.calls.map(([key]) => key)).toEqual(['key-g1', 'key-ERROR', 'key-g2']);
   });
 
+  it('writes a device-gallery photo whose upload ends the moment it leaves the attachment list', async () => {
+    // As the upload pipeline does: a file taken off the list ends its stream there and then.
+    t.forget.mockImplementation(() => t.gallery.complete());
+    t.screen.pick('gallery');
+    t.gallery.next(ready('g1'));
+    await t.settle();
+    expect(t.write('POST', ENTRIES).request.body).toMatchObject({ mediaIds: ['g1'] });
+  });
+
   it.each([
     ['a cancelled source choice', () => (t.gallery.next(null), t.gallery.complete())],
     ['only failures', () => (t.gallery.next(failed({})), t.gallery.complete())],

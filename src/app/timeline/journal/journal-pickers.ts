@@ -94,8 +94,10 @@ export class JournalPickers {
               'modalTitles.failure',
             );
           } else if (file.state === AttachFileStateEnum.READY && file.media) {
-            this.leaveAttachmentList(file);
+            // Kept before the file leaves the list: leaving ends the upload's stream at once,
+            // and the write below runs when the stream completes.
             collected.push(file.media);
+            this.leaveAttachmentList(file);
           }
         },
         error: (error: unknown) => {

@@ -399,6 +399,19 @@ describe('PageHeaderComponent', () => {
       expect(banner().style.transform).toBe('translate(0px, -150px)');
     });
 
+    it("never announces the user's own message (sent from another device)", async () => {
+      create();
+      peeks.set('/fy/m/own', of(peek('/fy/m/own', { createdBy: { id: 'gdn-1' } })));
+      peeks.set('/fy/m/staff', of(peek('/fy/m/staff', { createdBy: { id: 'stf-1' } })));
+      messages$.next(event('/fy/m/own'));
+      await advance(0);
+      expect(bannerTitle()).toBeNull();
+      expect(animations.slides).toEqual([]);
+      messages$.next(event('/fy/m/staff'));
+      await advance(0);
+      expect(bannerTitle()).toBe('title of /fy/m/staff');
+    });
+
     it('lets a message that arrives meanwhile wait its turn', async () => {
       create();
       messages$.next(event('/fy/m/1'));

@@ -363,11 +363,15 @@ export class PageHeaderComponent implements OnInit, OnChanges {
       .subscribe();
   }
 
-  /** The event's message as a banner item; nothing when the peek fails or is empty. */
+  /**
+   * The event's message as a banner item; nothing when the peek fails or is empty, or when the
+   * user wrote the message (sent from another device, it comes back as a new message).
+   */
   private peekMessage(event: StreamEvent): Observable<NotificationItem> {
     return this.messaging.peekStreamMessage(event.url).pipe(
       take(1),
       filter((peek): peek is MessagePeek => !!peek && typeof peek === 'object'),
+      filter((peek) => !this.isOwnMessage(peek)),
       map((peek) => ({
         id: peek.id,
         body: peek.content,
@@ -380,6 +384,12 @@ export class PageHeaderComponent implements OnInit, OnChanges {
       })),
       catchError(() => EMPTY),
     );
+  }
+
+  private isOwnMessage(peek: MessagePeek): boolean {
+    const author = peek.createdBy?.['id'];
+    const own = this.session.getUserId();
+    return !!author && !!own && String(author) === String(own);
   }
 
   /** Shows the item until its banner has slid out, then clears it after a short pause. */
