@@ -235,9 +235,7 @@ export class ConversationComponent implements OnDestroy {
     apiLogger('Broken navigation in conversations');
     // A conversation of the user's own inbox goes back there, whoever started it.
     const ownInbox = this.state.isOwnConversation || this.state.userId === this.state.ownUserId;
-    const inbox = ownInbox
-      ? ['/messaging', 'inbox', 'own']
-      : ['/messaging', 'inbox'];
+    const inbox = ownInbox ? ['/messaging', 'inbox', 'own'] : ['/messaging', 'inbox'];
     void this.nav.navigateRoot(inbox).catch(() => undefined);
   }
 
