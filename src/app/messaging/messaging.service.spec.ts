@@ -191,7 +191,7 @@ describe('MessagingService', () => {
         S,
       ],
     ])('%s', (_name, call, method, url, expectedBody, headers) => {
-      call().subscribe();
+      call().subscribe({ error: () => undefined });
       const request = backend.expectOne(url);
       expect(request.request.method).toBe(method);
       expect(request.request.body).toEqual(expectedBody);
@@ -287,6 +287,56 @@ describe('MessagingService', () => {
       expect(seen.values).toEqual([]);
       expect(seen.error).toBeInstanceOf(HttpErrorResponse);
       expect((seen.error as HttpErrorResponse).error).toEqual({ message: 'No' });
+    });
+  });
+
+  describe('answers read by type', () => {
+    const SEARCH = `${endpoints.MESSAGE_CONTACTS_SEARCH}?q=an`;
+
+    it('a contact search leaves out entries that are neither a person nor a group', () => {
+      const { seen } = watch(messaging.searchRecipients('an'));
+      backend
+        .expectOne(SEARCH)
+        .flush([
+          null,
+          't-1',
+          {},
+          { user: { firstName: 'No id' } },
+          { group: 'Bears' },
+          { user: { id: 7, firstName: ['Ann'], surname: 'Huber', userType: 3 } },
+          { group: { id: 'grp-1', name: { de: 'Bären' } } },
+        ]);
+      expect(seen.values).toEqual([
+        [
+          { user: { id: '7', firstName: null, surname: 'Huber', userType: '3' } },
+          { group: { id: 'grp-1', name: '' } },
+        ],
+      ]);
+    });
+
+    it.each<[string, unknown]>([
+      ['null', null],
+      ['an object', { payload: [] }],
+      ['a text', '<html>Bad gateway</html>'],
+    ])('a contact search answered with %s fails, so the list stays as it was', (_case, answer) => {
+      const { seen } = watch(messaging.searchRecipients('an'));
+      backend.expectOne(SEARCH).flush(answer as never);
+      expect(seen.values).toEqual([]);
+      expect(String(seen.error)).toContain('Unreadable contacts');
+    });
+
+    it('a recipient check keeps the people and groups it can read', () => {
+      const { seen } = watch(messaging.checkRecipients(['t-1'], []));
+      backend.expectOne(endpoints.EXPLAIN_RECIPIENTS_COMPOSE).flush({
+        recipients: [null, { firstName: 'No id' }, { id: 't-1', calculated: 'yes' }],
+        groups: 'grp-1',
+      });
+      expect(seen.values).toEqual([
+        {
+          recipients: [{ id: 't-1', firstName: null, surname: null, calculated: false }],
+          groups: [],
+        },
+      ]);
     });
   });
 

@@ -19,11 +19,15 @@ import {
   tap,
 } from 'rxjs';
 
-import { MessagePerson, MessageRecipient } from './models/message-recipient.model';
-import { MessageContact } from './models/message-contact.model';
+import {
+  MessagePerson,
+  MessageRecipient,
+  readMessagePerson,
+} from './models/message-recipient.model';
+import { MessageContact, readMessageContact } from './models/message-contact.model';
 import { RawMessage } from './models/ui-basic-message.model';
 import { RawInboxEntry } from './models/ui-recieved-message.model';
-import { RecipientGroup } from './models/recipient-group.model';
+import { RecipientGroup, readRecipientGroup } from './models/recipient-group.model';
 import { FACILITY_ID_HEADER, FAMILY_ID_HEADER, USER_ID_HEADER } from '../core/shared/constants';
 import { Child } from '../core/shared/models/child.model';
 import { User, UserFields } from '../core/shared/models/user.model';
@@ -47,6 +51,9 @@ import {
 import { HttpWrapperService } from '../core/api/http-wrapper.service';
 import { InboxStatus, MessagePeek } from '../core/inbox/inbox-status';
 import { InboxStatusSource } from '../core/inbox/inbox-status-source';
+import { readAnswer } from '../core/api/read-answer';
+import { readList, readRows } from '../core/shared/utils/read-rows';
+import { readObject } from '../core/shared/utils/service-values';
 import { SessionService } from '../core/session/session.service';
 import { SignOutSignal } from '../core/session/sign-out.signal';
 
@@ -274,11 +281,14 @@ export class MessagingService implements InboxStatusSource {
     return this.http.delete(DELETE_MESSAGE(ownerId, messageId), this.headers);
   }
 
+  /** The contacts found, read by type; an answer that is no list fails. */
   searchRecipients(text: string): Observable<MessageContact[]> {
-    return this.http.get(
-      MESSAGE_CONTACTS_SEARCH + '?q=' + encodeURIComponent(text),
-      this.contextHeaders(),
-    );
+    return this.http
+      .get<unknown>(
+        MESSAGE_CONTACTS_SEARCH + '?q=' + encodeURIComponent(text),
+        this.contextHeaders(),
+      )
+      .pipe(readAnswer(readList(readMessageContact, 'contacts'), 'contacts'));
   }
 
   setRecipients(recipients: MessageRecipient[], recipientGroups: RecipientGroup[]): void {
@@ -294,8 +304,27 @@ export class MessagingService implements InboxStatusSource {
     this.selectedRecipients.recipientGroups = [];
   }
 
+  /** The service's check of a choice, read by type: people without an id are left out. */
   checkRecipients(userIds: string[], recipientGroupIds: string[]): Observable<RecipientCheck> {
-    return this.http.post(EXPLAIN_RECIPIENTS_COMPOSE, { userIds, recipientGroupIds }, this.headers);
+    return this.http
+      .post<unknown>(EXPLAIN_RECIPIENTS_COMPOSE, { userIds, recipientGroupIds }, this.headers)
+      .pipe(
+        readAnswer(
+          (answer) =>
+            readObject(answer, (raw) => ({
+              recipients: readRows(
+                raw['recipients'],
+                (entry) => {
+                  const person = readMessagePerson(entry);
+                  return person && { ...person, calculated: person['calculated'] === true };
+                },
+                'recipients',
+              ),
+              groups: readRows(raw['groups'], readRecipientGroup, 'recipient groups'),
+            })),
+          'recipient check',
+        ),
+      );
   }
 
   getConversationRecipients(conversationId: string): Observable<unknown> {

@@ -604,5 +604,34 @@ describe('SessionService', () => {
       expect(request.request.headers.get('x-user-id')).toBe('p-1');
       request.flush([]);
     });
+
+    it.each<[string, unknown, unknown]>([
+      [
+        'junk among the providers',
+        [
+          null,
+          'fac-x',
+          { name: 'No id' },
+          { id: 12, name: 3 },
+          { id: 'fac-1', name: 'Sonnenblume' },
+        ],
+        [
+          { id: '12', name: '3' },
+          { id: 'fac-1', name: 'Sonnenblume' },
+        ],
+      ],
+      ['no list', { payload: [] }, 'error'],
+      ['null', null, 'error'],
+    ])('getActiveFacilities reads %s by type', (_case, answer, expected) => {
+      const session = setUp();
+      signIn(session, { ...ANSWER, families: [] });
+      let seen: unknown = 'nothing';
+      session.getActiveFacilities().subscribe({
+        next: (facilities) => (seen = facilities),
+        error: () => (seen = 'error'),
+      });
+      backend.expectOne(ACTIVE_FACILITIES('p-1')).flush(answer as never);
+      expect(seen).toEqual(expected);
+    });
   });
 });

@@ -40,7 +40,15 @@ import {
   AUTH_TOKEN_EXCHANGE,
 } from '../api/api-endpoints';
 import { pointLocalHostAtEmulator } from '../events/emulator-stream-url';
-import { listOf, objectOrNull, textOrEmpty } from '../shared/utils/service-values';
+import {
+  listOf,
+  objectOrNull,
+  readWithId,
+  textOrEmpty,
+  textOrNull,
+} from '../shared/utils/service-values';
+import { readList } from '../shared/utils/read-rows';
+import { readAnswer } from '../api/read-answer';
 import { EventStreamService } from '../events/event-stream.service';
 import { HttpWrapperService } from '../api/http-wrapper.service';
 import { readSignInAnswer } from './sign-in-answer';
@@ -212,8 +220,18 @@ export class SessionService {
       .pipe(this.timeOut.failWithoutAnswer());
   }
 
+  /** The providers, read by type (an entry without an id is left out); no list fails. */
   getActiveFacilities(): Observable<ActiveFacility[]> {
-    return this.http.get<ActiveFacility[]>(ACTIVE_FACILITIES(this.userId), this.headers);
+    return this.http.get<unknown>(ACTIVE_FACILITIES(this.userId), this.headers).pipe(
+      this.timeOut.failWithoutAnswer(),
+      readAnswer(
+        readList(
+          (entry) => readWithId(entry, (raw, id) => ({ id, name: textOrNull(raw['name']) ?? '' })),
+          'facilities',
+        ),
+        'facilities',
+      ),
+    );
   }
 
   /**

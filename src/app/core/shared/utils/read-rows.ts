@@ -29,3 +29,11 @@ export function readRows<T>(value: unknown, read: (entry: unknown) => T | null, 
   }
   return rows;
 }
+
+/** `readRows` for an answer that must be a list: anything else reads as null (unreadable). */
+export function readList<T>(
+  read: (entry: unknown) => T | null,
+  what: string,
+): (value: unknown) => T[] | null {
+  return (value) => (Array.isArray(value) ? readRows(value, read, what) : null);
+}
