@@ -153,6 +153,8 @@ test.describe('compliance forms', () => {
     await expect(screen(page).locator('.header-submit')).toBeVisible();
     await expect(cards(page)).toHaveCount(2);
     await expect(cards(page).locator('.delete-pill')).toHaveCount(1);
+    await page.waitForTimeout(400); // the page transition
+    await page.screenshot({ path: '/tmp/shots-w21b/compliance-linked-form.png' });
     const asked = (await requestLog(page)).filter((entry) => entry.path === FORMS_PATH);
     expect(asked.map((entry) => entry.headers['x-user-id'])).toEqual(['gdn-0001']);
     expect(consoleErrors).toEqual([]);

@@ -227,6 +227,7 @@ test.describe('family center', () => {
     await page.reload();
     await expect(top(page).locator('fy-header-bar')).toContainText('Luca Meier');
     await expect(top(page).locator('.guardian-email')).toHaveText('luca.meier@example.ch');
+    await page.screenshot({ path: '/tmp/shots-w21b/guardian-reloaded.png' });
     const familyCalls = await requestsTo(page, 'GET', '/fy/family/fam-0001');
     expect(familyCalls.at(-1)?.headers['x-family-id']).toBe('fam-0001');
     await top(page).locator('fy-header-bar').click();

@@ -75,7 +75,7 @@ async function browserStorage(page: Page): Promise<string> {
 }
 
 test.describe('the session in storage and markup', () => {
-  test('after browsing and signing out, no storage holds the token or the pictures\' validators', async ({
+  test("after browsing and signing out, no storage holds the token or the pictures' validators", async ({
     page,
     consoleErrors,
   }) => {

@@ -335,7 +335,11 @@ test.describe('a reload on every area', () => {
     ['/family/fam-0001', '.header-bar-title', 'Familie Meier Family'],
     ['/family/fam-0001/mbr-0002', '.guardian-email', 'luca.meier@example.ch'],
     ['/family/fam-0001/child/chd-0002', '.header-bar-title', 'Noah Meier'],
-    ['/compliance/shared-forms/gdn-0001/frm-0001', '.form-header .form-title', 'Emergency contacts'],
+    [
+      '/compliance/shared-forms/gdn-0001/frm-0001',
+      '.form-header .form-title',
+      'Emergency contacts',
+    ],
   ];
   for (const [route, selector, text] of screens) {
     test(`at ${route} shows that screen again`, async ({ page, consoleErrors }) => {
