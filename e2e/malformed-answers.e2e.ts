@@ -15,6 +15,11 @@ async function openRoute(page: Page, route: string) {
   }, route);
 }
 
+/** The next GET of the path is answered with this body. */
+function answerOnce(page: Page, path: string, body: unknown) {
+  return injectFault(page, { method: 'GET', path, status: 200, body, times: 1 });
+}
+
 async function requestsTo(page: Page, path: string) {
   return (await requestLog(page)).filter((entry) => entry.path === path);
 }
@@ -130,22 +135,16 @@ test.describe('malformed answers on the family and profile screens', () => {
     consoleErrors,
   }) => {
     await signIn(page);
-    await injectFault(page, {
-      method: 'GET',
-      path: '/fy/family/fam-0001',
-      status: 200,
-      body: {
-        id: 'fam-0001',
-        name: 'Familie Meier',
-        shareCode: { code: 'x' },
-        familyGuardians: [
-          null,
-          'mbr-x',
-          { id: 'mbr-0002', guardian: { firstName: 'Luca', surname: 7, invite: 'PENDING' } },
-        ],
-        children: { id: 'chd-0001' },
-      },
-      times: 1,
+    await answerOnce(page, '/fy/family/fam-0001', {
+      id: 'fam-0001',
+      name: 'Familie Meier',
+      shareCode: { code: 'x' },
+      familyGuardians: [
+        null,
+        'mbr-x',
+        { id: 'mbr-0002', guardian: { firstName: 'Luca', surname: 7, invite: 'PENDING' } },
+      ],
+      children: { id: 'chd-0001' },
     });
     await openRoute(page, '/family/fam-0001');
     await expect(top(page).locator('.member-list ion-item')).toHaveText([/Luca 7\s*UNKNOWN/]);
@@ -168,28 +167,22 @@ test.describe('malformed answers on the lists', () => {
     consoleErrors,
   }) => {
     await signIn(page);
-    await injectFault(page, {
-      method: 'GET',
-      path: '/fy/compliance/form/share/user',
-      status: 200,
-      body: {
-        payload: [
-          null,
-          'frm-x',
-          42,
-          { title: 'No id' },
-          {
-            id: 'frm-0001',
-            title: 'Allergies',
-            createdBy: 'Petra',
-            created: 'today',
-            shareType: 9,
-          },
-        ],
-        page: 0,
-        pageSize: 10,
-      },
-      times: 1,
+    await answerOnce(page, '/fy/compliance/form/share/user', {
+      payload: [
+        null,
+        'frm-x',
+        42,
+        { title: 'No id' },
+        {
+          id: 'frm-0001',
+          title: 'Allergies',
+          createdBy: 'Petra',
+          created: 'today',
+          shareType: 9,
+        },
+      ],
+      page: 0,
+      pageSize: 10,
     });
     await openMenuEntry(page, 'menu_my_forms');
     await expect(top(page).locator('fy-reusable-list .form-row .form-title')).toHaveText([
@@ -205,20 +198,14 @@ test.describe('malformed answers on the lists', () => {
   }) => {
     await signIn(page);
     await openMenuEntry(page, 'menu_my_forms');
-    await injectFault(page, {
-      method: 'GET',
-      path: '/fy/compliance/form/frm-0001/submission/user',
-      status: 200,
-      body: {
-        payload: [
-          null,
-          { createdBy: { id: 'gdn-0001' } },
-          { id: 'sub-j', updatedBy: ['Luca'], updated: {} },
-        ],
-        page: 0,
-        pageSize: 10,
-      },
-      times: 1,
+    await answerOnce(page, '/fy/compliance/form/frm-0001/submission/user', {
+      payload: [
+        null,
+        { createdBy: { id: 'gdn-0001' } },
+        { id: 'sub-j', updatedBy: ['Luca'], updated: {} },
+      ],
+      page: 0,
+      pageSize: 10,
     });
     await top(page).locator('fy-reusable-list .form-row').first().click();
     await expect(top(page).locator('.submission-card')).toHaveCount(1);
@@ -257,13 +244,12 @@ test.describe('malformed answers on the lists', () => {
     consoleErrors,
   }) => {
     await signIn(page);
-    await injectFault(page, {
-      method: 'GET',
-      path: '/fy/facility/user/*/active',
-      status: 200,
-      body: [null, 'fac-x', { name: 'No id' }, { id: 'fac-0001', name: 'Kita Sonnenhof' }],
-      times: 1,
-    });
+    await answerOnce(page, '/fy/facility/user/*/active', [
+      null,
+      'fac-x',
+      { name: 'No id' },
+      { id: 'fac-0001', name: 'Kita Sonnenhof' },
+    ]);
     await openMenuEntry(page, 'menu_my_inbox');
     await top(page).locator('.new-conversation').click();
     const picker = page.locator('fy-compose-context-picker');
@@ -345,12 +331,11 @@ test.describe('malformed answers in the gallery', () => {
       note: 'x'.repeat(300),
     }));
     await signIn(page);
-    await injectFault(page, {
-      method: 'GET',
-      path: '/fy/media/share/with/user',
-      status: 200,
-      body: { payload: { to: entries }, page: 0, pageSize: 10, empty: false },
-      times: 1,
+    await answerOnce(page, '/fy/media/share/with/user', {
+      payload: { to: entries },
+      page: 0,
+      pageSize: 10,
+      empty: false,
     });
     await openMenuEntry(page, 'menu_gallery');
     await expect(top(page).locator('.gallery-cell').first()).toBeVisible({ timeout: 20_000 });
