@@ -1,3 +1,4 @@
+import { provideTranslateService } from '@ngx-translate/core';
 import { HttpErrorResponse, HttpHeaders } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
@@ -9,7 +10,12 @@ import { PageQuery } from '../core/api/page-query';
 import * as endpoints from '../core/api/api-endpoints';
 import { API_BASE_URL } from '../core/api/api-endpoints';
 import { HttpWrapperService } from '../core/api/http-wrapper.service';
-import { MessagingService, OutgoingMessage, PersonWithInbox } from './messaging.service';
+import {
+  MessagingService,
+  OutgoingMessage,
+  PersonWithInbox,
+  readDetailedPage,
+} from './messaging.service';
 import { SessionService } from '../core/session/session.service';
 import { SignOutSignal } from '../core/session/sign-out.signal';
 import { provideFakeSecureStore, provideHttpTesting } from '../../testing/test-providers';
@@ -48,6 +54,7 @@ describe('MessagingService', () => {
         ...provideHttpTesting(),
         MessagingService,
         { provide: SessionService, useValue: session },
+        provideTranslateService({ lang: 'en' }),
         provideFakeSecureStore(fakeSecureStore({ 'x-auth-token': 'tok' })),
       ],
     });
@@ -337,6 +344,70 @@ describe('MessagingService', () => {
           groups: [],
         },
       ]);
+    });
+  });
+
+  describe('the detailed conversation read by type', () => {
+    const start = { id: 'msg-1', facilityId: 'fac-1', recipients: [], recipientGroups: [] };
+    const info = {
+      conversationId: 'cv-1',
+      createdById: 'gdn-1',
+      replyEnabled: true,
+      startMessage: start,
+    };
+
+    it.each<[string, unknown]>([
+      ['null', null],
+      ['a page without a payload', { page: 0 }],
+      ['a payload that is a list', { payload: [info] }],
+      ['info without a start message', { payload: { info: { ...info, startMessage: 'msg-1' } } }],
+      [
+        'a start message without an id',
+        { payload: { info: { ...info, startMessage: { text: 'Hi' } } } },
+      ],
+    ])('cannot show %s', (_case, answer) => {
+      expect(readDetailedPage(answer)).toBeNull();
+    });
+
+    it('takes ids as text and leaves out recipients and messages that are no records', () => {
+      const page = readDetailedPage({
+        page: 0,
+        payload: {
+          info: {
+            ...info,
+            conversationId: 77,
+            replyEnabled: 'yes',
+            startMessage: {
+              id: 5,
+              facilityId: { id: 'fac-1' },
+              recipients: [
+                null,
+                { recipient: 'gdn-2' },
+                { recipient: { id: 'gdn-2' }, calculated: 1 },
+              ],
+              recipientGroups: 'grp-1',
+            },
+          },
+          messages: { id: 'm-1' },
+        },
+      });
+      expect(page?.payload.info).toMatchObject({
+        conversationId: '77',
+        replyEnabled: false,
+        startMessage: {
+          id: '5',
+          facilityId: null,
+          recipients: [
+            { recipient: { id: 'gdn-2', firstName: null, surname: null }, calculated: false },
+          ],
+          recipientGroups: [],
+        },
+      });
+      expect(page?.payload.messages).toEqual([]);
+      const messages = readDetailedPage({
+        payload: { info, messages: [null, 'm-1', { id: 'm-2', text: 'Hallo' }] },
+      })?.payload.messages;
+      expect(messages).toEqual([{ id: 'm-2', text: 'Hallo' }]);
     });
   });
 

@@ -23,6 +23,7 @@ import {
   MessagePerson,
   MessageRecipient,
   readMessagePerson,
+  readMessageRecipient,
 } from './models/message-recipient.model';
 import { MessageContact, readMessageContact } from './models/message-contact.model';
 import { RawMessage } from './models/ui-basic-message.model';
@@ -48,12 +49,18 @@ import {
   USER_INBOX,
   USER_INBOX_STATS,
 } from '../core/api/api-endpoints';
+import { RequestTimeOut } from '../core/api/connectivity-failure';
 import { HttpWrapperService } from '../core/api/http-wrapper.service';
 import { InboxStatus, MessagePeek } from '../core/inbox/inbox-status';
 import { InboxStatusSource } from '../core/inbox/inbox-status-source';
 import { readAnswer } from '../core/api/read-answer';
 import { readList, readRows } from '../core/shared/utils/read-rows';
-import { readObject } from '../core/shared/utils/service-values';
+import {
+  objectOrNull,
+  readObject,
+  readWithId,
+  textOrNull,
+} from '../core/shared/utils/service-values';
 import { SessionService } from '../core/session/session.service';
 import { SignOutSignal } from '../core/session/sign-out.signal';
 
@@ -104,6 +111,43 @@ export interface DetailedConversation {
   messages: RawMessage[];
 }
 
+/**
+ * A page of the detailed conversation read by type: a conversation without its info or start
+ * message cannot be shown (null); recipients and messages that are no records are left out.
+ */
+export function readDetailedPage(value: unknown): PageResponse<DetailedConversation> | null {
+  const page = objectOrNull(value);
+  const payload = objectOrNull(page?.['payload']);
+  const info = objectOrNull(payload?.['info']);
+  const start = readWithId(info?.['startMessage'], (raw, id) => ({
+    ...raw,
+    id,
+    facilityId: textOrNull(raw['facilityId']),
+    recipients: readRows(raw['recipients'], readMessageRecipient, 'recipients'),
+    recipientGroups: readRows(raw['recipientGroups'], readRecipientGroup, 'recipient groups'),
+  }));
+  if (!page || !payload || !info || !start) {
+    return null;
+  }
+  return {
+    ...page,
+    payload: {
+      info: {
+        ...info,
+        conversationId: textOrNull(info['conversationId']) ?? '',
+        createdById: textOrNull(info['createdById']) ?? '',
+        replyEnabled: info['replyEnabled'] === true,
+        startMessage: start,
+      },
+      messages: readRows(
+        payload['messages'],
+        (entry) => objectOrNull<RawMessage>(entry),
+        'messages',
+      ),
+    },
+  } as PageResponse<DetailedConversation>;
+}
+
 const PEEK_PATH_PREFIX = '/fy/';
 // A protocol-relative start, a backslash, a dot segment (also encoded) or a character the URL
 // parser drops could move a peek off the API or out of its paths.
@@ -135,6 +179,7 @@ function peekAddress(url: unknown): string | null {
 @Injectable()
 export class MessagingService implements InboxStatusSource {
   private readonly http = inject(HttpWrapperService);
+  private readonly timeOut = inject(RequestTimeOut);
   private readonly session = inject(SessionService);
 
   selectedRecipients: SelectedRecipients = { recipients: [], recipientGroups: [] };
@@ -256,10 +301,12 @@ export class MessagingService implements InboxStatusSource {
       .append('sort', 'DESC')
       .append('favourites', 'true')
       .append('deepSocial', 'true');
-    return this.http.get(
-      DETAILED_CONVERSATION(ownerId, conversationId) + '?' + params.toString(),
-      this.headers.set(USER_ID_HEADER, ownerId),
-    );
+    return this.http
+      .get<unknown>(
+        DETAILED_CONVERSATION(ownerId, conversationId) + '?' + params.toString(),
+        this.headers.set(USER_ID_HEADER, ownerId),
+      )
+      .pipe(this.timeOut.failWithoutAnswer(), readAnswer(readDetailedPage, 'conversation'));
   }
 
   markConversationRead(conversationId: string): Observable<unknown> {

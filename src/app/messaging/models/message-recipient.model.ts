@@ -1,4 +1,4 @@
-import { readWithId, textOrNull } from '../../core/shared/utils/service-values';
+import { objectOrNull, readWithId, textOrNull } from '../../core/shared/utils/service-values';
 
 /** A person as messages name them; the service may send further fields. */
 export interface MessagePerson {
@@ -23,4 +23,11 @@ export function readMessagePerson(value: unknown): MessagePerson | null {
     firstName: textOrNull(raw['firstName']),
     surname: textOrNull(raw['surname']),
   }));
+}
+
+/** A recipient entry: its person read by type, and whether it was reached through a group. */
+export function readMessageRecipient(value: unknown): MessageRecipient | null {
+  const raw = objectOrNull(value);
+  const recipient = readMessagePerson(raw?.['recipient']);
+  return recipient ? { recipient, calculated: raw?.['calculated'] === true } : null;
 }
