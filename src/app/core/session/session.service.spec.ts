@@ -424,6 +424,19 @@ describe('SessionService', () => {
       expect(nav.navigateRoot).toHaveBeenCalledWith(landing);
       expect(session.hasSession()).toBe(true);
     });
+
+    it('a resumed session hands the route the history state it was opened with', () => {
+      const session = setUp();
+      session.routeToResume = '/timeline/thread/rec-1';
+      session.stateToResume = { journalThread: { threadId: 'thr-1', facilityId: null } };
+      session.exchangeToken('stored').subscribe();
+      backend.expectOne(AUTH_TOKEN_EXCHANGE).flush(ANSWER, { headers: { 'x-auth-token': 'tok' } });
+      families().flush({ payload: [{ id: 'f1', children: [child('c1', 'f1')] }] });
+      expect(nav.navigateRoot).toHaveBeenCalledWith('/timeline/thread/rec-1', {
+        state: { journalThread: { threadId: 'thr-1', facilityId: null } },
+      });
+      expect(session.stateToResume).toBeNull();
+    });
   });
 
   describe('reading the session', () => {

@@ -114,6 +114,8 @@ export class SessionService {
    * of on the timeline.
    */
   routeToResume: string | null = null;
+  /** The history state of that route, handed to it again when it opens. */
+  stateToResume: Record<string, unknown> | null = null;
 
   get currentUser(): User | null {
     return this.user.value;
@@ -188,6 +190,7 @@ export class SessionService {
     };
     // A session started by hand lands on the timeline, wherever the app was opened.
     this.routeToResume = null;
+    this.stateToResume = null;
     return this.httpClient.post<AuthResponse>(AUTH, body, { observe: 'response' }).pipe(
       this.timeOut.failWithoutAnswer(),
       switchMap((response) => this.digest(response, LANDING_ROUTE)),
@@ -201,12 +204,14 @@ export class SessionService {
     }
     const headers = new HttpHeaders({ [AUTH_TOKEN_HEADER]: token });
     const landing = this.routeToResume ?? LANDING_ROUTE;
+    const state = this.routeToResume ? this.stateToResume : null;
     this.routeToResume = null;
+    this.stateToResume = null;
     return this.httpClient
       .post<AuthResponse>(AUTH_TOKEN_EXCHANGE, {}, { headers, observe: 'response' })
       .pipe(
         this.timeOut.failWithoutAnswer(),
-        switchMap((response) => this.digest(response, landing)),
+        switchMap((response) => this.digest(response, landing, state)),
       );
   }
 
@@ -267,6 +272,7 @@ export class SessionService {
     // No request after sign-out may name the last account's people, family or provider.
     this.clearSubjectIds();
     this.routeToResume = null;
+    this.stateToResume = null;
     this.settings.remove(DEFAULT_SELECTED_USER_ID);
     this.user.next(null);
     this.childList.next([]);
@@ -275,8 +281,12 @@ export class SessionService {
     void this.nav.navigateRoot('/login').catch(() => false);
   }
 
-  /** Turns a sign-in answer into the session, then opens `landing`. */
-  private digest(response: HttpResponse<AuthResponse>, landing: string): Observable<ChildRecord[]> {
+  /** Turns a sign-in answer into the session, then opens `landing` (with its history state). */
+  private digest(
+    response: HttpResponse<AuthResponse>,
+    landing: string,
+    state: Record<string, unknown> | null = null,
+  ): Observable<ChildRecord[]> {
     const token = response.headers.get(AUTH_TOKEN_HEADER);
     const answer = readSignInAnswer(response.body, token);
     if (!answer) {
@@ -313,10 +323,10 @@ export class SessionService {
         const lang = this.translate.getCurrentLang() || DEFAULT_LANG;
         this.childList.next(records.map((record) => new Child(record, lang)));
         this.isRedirecting = true;
-        void this.nav
-          .navigateRoot(landing)
-          .catch(() => false)
-          .finally(() => (this.isRedirecting = false));
+        const opened = state
+          ? this.nav.navigateRoot(landing, { state })
+          : this.nav.navigateRoot(landing);
+        void opened.catch(() => false).finally(() => (this.isRedirecting = false));
         return of(records);
       }),
     );

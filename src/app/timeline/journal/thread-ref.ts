@@ -1,4 +1,6 @@
-import { NavigationExtras } from '@angular/router';
+import { Location } from '@angular/common';
+import { inject } from '@angular/core';
+import { NavigationExtras, Router } from '@angular/router';
 
 import { objectOrNull, textOrNull } from '../../core/shared/utils/service-values';
 import type { JournalThreadRef } from '../timeline.service';
@@ -22,4 +24,13 @@ export function threadRefOf(state: unknown): JournalThreadRef | null {
   const kept = objectOrNull(objectOrNull(state)?.[STATE_KEY]);
   const threadId = textOrNull(kept?.['threadId']);
   return threadId ? { threadId, facilityId: textOrNull(kept?.['facilityId']) } : null;
+}
+
+/**
+ * The thread ids the navigation to this screen carried, else those the history entry keeps (a
+ * reload); call in an injection context.
+ */
+export function keptThreadRef(): JournalThreadRef | null {
+  const navigation = inject(Router).currentNavigation();
+  return threadRefOf(navigation?.extras.state) ?? threadRefOf(inject(Location).getState());
 }
