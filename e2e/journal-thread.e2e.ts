@@ -271,11 +271,9 @@ test.describe('the journal thread', () => {
     await expect(page).toHaveURL(/\/timeline\/main$/);
 
     await openThread(page, 'Lena baut einen Turm');
-    // A reload forgets the lists, so the record's thread cannot be found any more.
+    // After a reload the thread shows again, with no page beneath it.
     await page.reload();
-    const alert = page.locator('ion-alert');
-    await expect(alert).toContainText('Unable to load timeline items.');
-    await alert.getByRole('button', { name: 'OK' }).click();
+    await expect(thread(page).locator('.thread-facts')).toBeVisible();
     await thread(page).locator('.back-button').click();
     await expect(page).toHaveURL(/\/timeline\/main$/);
     await expect
@@ -398,6 +396,28 @@ test.describe('the journal thread, reloaded or answered badly', () => {
     expect(consoleErrors).toEqual([]);
   });
 
+  test('a link without the thread in the history says where to open it, and asks for nothing', async ({
+    page,
+    consoleErrors,
+  }) => {
+    await signIn(page);
+    await page.request.delete(`${API}/__test/requests`);
+    await page.evaluate(() => {
+      history.pushState({}, '', '/timeline/thread/rec-0001');
+      dispatchEvent(new PopStateEvent('popstate', { state: {} }));
+    });
+    await expect(thread(page).locator('.thread-error .error-text')).toHaveText(
+      'This journal record cannot be opened from here. Open it from the timeline.',
+    );
+    await expect(thread(page).locator('.thread-error .error-retry')).toHaveCount(0);
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+    const asked = (await requestLog(page)).filter((entry) => entry.path.startsWith('/fy/journal/'));
+    expect(asked).toEqual([]);
+    await page.waitForTimeout(400); // the page transition
+    await page.screenshot({ path: '/tmp/shots-w21b/thread-link-without-state.png' });
+    expect(consoleErrors).toEqual([]);
+  });
+
   const UNUSABLE: Array<[string, Record<string, unknown>]> = [
     ['a 500', { status: 500, body: { message: 'Down for a moment' } }],
     [
@@ -421,6 +441,10 @@ test.describe('the journal thread, reloaded or answered badly', () => {
       await tapThreadOf(page, 'Lena baut einen Turm');
       await expect(thread(page).locator('.thread-error .error-text')).toBeVisible();
       await expect(thread(page).locator('.thread-loading')).toHaveCount(0);
+      if (name === 'null') {
+        await page.waitForTimeout(400); // the page transition
+        await page.screenshot({ path: '/tmp/shots-w21b/thread-unreadable.png' });
+      }
       await thread(page).locator('.thread-error .error-retry').click();
       await expect(thread(page).locator('.thread-facts')).toContainText('Observation');
       expect(consoleErrors.filter((line) => !/Failed to load resource/.test(line))).toEqual([]);
