@@ -343,3 +343,54 @@ test.describe('malformed answers in the gallery', () => {
     expect(consoleErrors.filter((line) => !refusedRequest.test(line))).toEqual([]);
   });
 });
+
+test.describe('malformed answers in a conversation', () => {
+  const DETAILED = '/fy/message/user/gdn-0001/inbox/conversation/cnv-0001/detailed';
+  const route = '/messaging/conversation/gdn-0001/cnv-0001';
+
+  for (const [name, fault] of [
+    ['a 500', { status: 500, body: { message: 'Down for a moment' } }],
+    ['null', { status: 200, body: null, headers: { 'content-type': 'application/json' } }],
+    ['a page without its start message', { status: 200, body: { payload: { info: {} } } }],
+  ] as const) {
+    test(`a first page answered with ${name} shows its error, and Try again opens it`, async ({
+      page,
+      consoleErrors,
+    }) => {
+      await signIn(page);
+      await injectFault(page, { method: 'GET', path: DETAILED, times: 1, ...fault });
+      await openRoute(page, route);
+      await expect(top(page).locator('.conversation-error .error-text')).toBeVisible();
+      await top(page).locator('.conversation-error .error-retry').click();
+      await expect(top(page).locator('.bubble').first()).toBeVisible();
+      await expect(top(page).locator('.conversation-error')).toHaveCount(0);
+      expect(consoleErrors.filter((line) => !refusedRequest.test(line))).toEqual([]);
+    });
+  }
+
+  test('a detailed answer with wrong types shows the messages it can read', async ({
+    page,
+    consoleErrors,
+  }) => {
+    await signIn(page);
+    await answerOnce(page, DETAILED, {
+      payload: {
+        info: {
+          conversationId: 'cnv-0001',
+          createdById: { id: 'stf-0001' },
+          replyEnabled: 'yes',
+          startMessage: { id: 'msg-s', recipients: 'gdn-0001', recipientGroups: { id: 'g' } },
+        },
+        messages: [
+          null,
+          'msg-x',
+          { id: 'msg-ok', conversationId: 'cnv-0001', content: 'Hallo zusammen', created: 1 },
+        ],
+      },
+      page: 0,
+    });
+    await openRoute(page, route);
+    await expect(top(page).locator('.bubble').filter({ hasText: 'Hallo zusammen' })).toBeVisible();
+    expect(consoleErrors).toEqual([]);
+  });
+});

@@ -224,6 +224,16 @@ describe('AccountService', () => {
       });
     });
 
+    it('leave out allergies without an id or a name from a search page', () => {
+      let found: unknown;
+      account.searchAllergies('nu').subscribe((answer) => (found = answer.payload));
+      backend.expectOne(() => true).flush({
+        payload: [null, 'Nuts', { id: 'alg-1' }, { name: 'No id' }, { id: 4, name: 'Nüsse' }],
+        empty: false,
+      });
+      expect(found).toEqual([{ id: '4', name: 'Nüsse' }]);
+    });
+
     it('fail a load that gets no answer within the time-out', () => {
       vi.useFakeTimers();
       try {
