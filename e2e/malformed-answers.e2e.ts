@@ -393,4 +393,29 @@ test.describe('malformed answers in a conversation', () => {
     await expect(top(page).locator('.bubble').filter({ hasText: 'Hallo zusammen' })).toBeVisible();
     expect(consoleErrors).toEqual([]);
   });
+
+  test('a detailed answer whose messages are no list opens the conversation empty, without an error', async ({
+    page,
+    consoleErrors,
+  }) => {
+    await signIn(page);
+    await answerOnce(page, DETAILED, {
+      payload: {
+        info: {
+          conversationId: 'cnv-0001',
+          createdById: 'stf-0001',
+          replyEnabled: true,
+          startMessage: { id: 'msg-s', recipients: [{ recipient: { id: 'gdn-0001' } }] },
+        },
+        messages: { id: 'msg-x', content: 'Not in a list' },
+      },
+      page: 0,
+    });
+    await openRoute(page, route);
+    await expect(top(page).locator('.message-field textarea')).toBeVisible();
+    await page.waitForTimeout(500);
+    await expect(top(page).locator('.bubble')).toHaveCount(0);
+    await expect(top(page).locator('.conversation-error')).toHaveCount(0);
+    expect(consoleErrors).toEqual([]);
+  });
 });
