@@ -75,7 +75,7 @@ test.describe('malformed answers on the family and profile screens', () => {
         path: `/tmp/shots-w21b/family-view-${name.replace(/\W+/g, '-')}.png`,
       });
       await top(page).locator('.error-retry').click();
-      await expect(top(page).locator('.header-bar-title')).toHaveText('Familie Meier Family');
+      await expect(top(page).locator('.header-bar-title')).toHaveText('Meier Family');
       await expect(top(page).locator('.member-list .guardian-row').first()).toContainText(
         'Anna Meier',
       );
@@ -137,7 +137,7 @@ test.describe('malformed answers on the family and profile screens', () => {
     await signIn(page);
     await answerOnce(page, '/fy/family/fam-0001', {
       id: 'fam-0001',
-      name: 'Familie Meier',
+      name: 'Meier',
       shareCode: { code: 'x' },
       familyGuardians: [
         null,
@@ -147,7 +147,7 @@ test.describe('malformed answers on the family and profile screens', () => {
       children: { id: 'chd-0001' },
     });
     await openRoute(page, '/family/fam-0001');
-    await expect(top(page).locator('.member-list ion-item')).toHaveText([/Luca 7\s*UNKNOWN/]);
+    await expect(top(page).locator('.member-list .guardian-row')).toHaveText([/Luca 7\s*UNKNOWN/]);
     expect(consoleErrors).toEqual([]);
   });
 });

@@ -332,7 +332,7 @@ test.describe('a reload on every area', () => {
     ['/profile/child', 'fy-page-header .page-title', 'Profile'],
     ['/compliance/shared-forms/own', 'fy-reusable-list .form-title', 'Emergency contacts'],
     // Screens that the screen before hands a record to load it themselves from the route.
-    ['/family/fam-0001', '.header-bar-title', 'Familie Meier Family'],
+    ['/family/fam-0001', '.header-bar-title', 'Meier Family'],
     ['/family/fam-0001/mbr-0002', '.guardian-email', 'luca.meier@example.ch'],
     ['/family/fam-0001/child/chd-0002', '.header-bar-title', 'Noah Meier'],
     [

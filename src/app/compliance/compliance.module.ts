@@ -2,7 +2,7 @@ import { NgModule } from '@angular/core';
 
 import { SharedModule } from '../core/shared/shared.module';
 import { ListStatusRowModule } from '../ui/list-status-row/list-status-row.module';
-import { LoadFailureModule } from '../ui/load-failure/load-failure.component';
+import { LoadFailureModule } from '../ui/load-failure/load-failure.module';
 import { PageHeaderModule } from '../ui/page-header/page-header.module';
 import { ComplianceRoutingModule } from './compliance-routing.module';
 import { ComplianceService } from './compliance.service';

@@ -2,7 +2,7 @@ import { NgModule } from '@angular/core';
 import { FormsModule, ReactiveFormsModule } from '@angular/forms';
 
 import { SharedModule } from '../core/shared/shared.module';
-import { LoadFailureModule } from '../ui/load-failure/load-failure.component';
+import { LoadFailureModule } from '../ui/load-failure/load-failure.module';
 import { ChildViewComponent } from './child-view/child-view.component';
 import { ConnectedFamiliesComponent } from './connected-families/connected-families.component';
 import { FamilyCenterRoutingModule } from './family-center-routing.module';

@@ -13,7 +13,7 @@ import { TimelineFilterComponent } from './category-screen/timeline-filter.compo
 import { IcomoonGlyphModule } from './cards/icomoon-glyph.module';
 import { TimelineRoutingModule } from './timeline-routing.module';
 import { TimelineScreenComponent } from './timeline-screen/timeline-screen.component';
-import { LoadFailureModule } from '../ui/load-failure/load-failure.component';
+import { LoadFailureModule } from '../ui/load-failure/load-failure.module';
 
 /** The child timeline area under "/timeline", loaded when one of its routes is first opened. */
 @NgModule({

@@ -1,6 +1,4 @@
-import { Component, EventEmitter, Input, NgModule, Output } from '@angular/core';
-import { IonicModule } from '@ionic/angular';
-import { TranslateModule } from '@ngx-translate/core';
+import { Component, EventEmitter, Input, Output } from '@angular/core';
 
 /**
  * In place of a screen whose first request failed, could not be read or got no answer: the
@@ -36,10 +34,3 @@ export class LoadFailureComponent {
   @Input() retryable = true;
   @Output() readonly retry = new EventEmitter<void>();
 }
-
-@NgModule({
-  declarations: [LoadFailureComponent],
-  imports: [IonicModule, TranslateModule],
-  exports: [LoadFailureComponent],
-})
-export class LoadFailureModule {}
