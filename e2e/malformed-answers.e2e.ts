@@ -360,10 +360,10 @@ test.describe('malformed answers in a conversation', () => {
       await signIn(page);
       await injectFault(page, { method: 'GET', path: DETAILED, times: 1, ...fault });
       await openRoute(page, route);
-      await expect(top(page).locator('.conversation-error .error-text')).toBeVisible();
-      await top(page).locator('.conversation-error .error-retry').click();
+      await expect(top(page).locator('.load-error .error-message')).toBeVisible();
+      await top(page).locator('.load-error .error-retry').click();
       await expect(top(page).locator('.bubble').first()).toBeVisible();
-      await expect(top(page).locator('.conversation-error')).toHaveCount(0);
+      await expect(top(page).locator('.load-error')).toHaveCount(0);
       expect(consoleErrors.filter((line) => !refusedRequest.test(line))).toEqual([]);
     });
   }
@@ -415,7 +415,7 @@ test.describe('malformed answers in a conversation', () => {
     await expect(top(page).locator('.message-field textarea')).toBeVisible();
     await page.waitForTimeout(500);
     await expect(top(page).locator('.bubble')).toHaveCount(0);
-    await expect(top(page).locator('.conversation-error')).toHaveCount(0);
+    await expect(top(page).locator('.load-error')).toHaveCount(0);
     expect(consoleErrors).toEqual([]);
   });
 });

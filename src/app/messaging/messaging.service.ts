@@ -49,7 +49,6 @@ import {
   USER_INBOX,
   USER_INBOX_STATS,
 } from '../core/api/api-endpoints';
-import { RequestTimeOut } from '../core/api/connectivity-failure';
 import { HttpWrapperService } from '../core/api/http-wrapper.service';
 import { InboxStatus, MessagePeek } from '../core/inbox/inbox-status';
 import { InboxStatusSource } from '../core/inbox/inbox-status-source';
@@ -179,7 +178,6 @@ function peekAddress(url: unknown): string | null {
 @Injectable()
 export class MessagingService implements InboxStatusSource {
   private readonly http = inject(HttpWrapperService);
-  private readonly timeOut = inject(RequestTimeOut);
   private readonly session = inject(SessionService);
 
   selectedRecipients: SelectedRecipients = { recipients: [], recipientGroups: [] };
@@ -306,7 +304,7 @@ export class MessagingService implements InboxStatusSource {
         DETAILED_CONVERSATION(ownerId, conversationId) + '?' + params.toString(),
         this.headers.set(USER_ID_HEADER, ownerId),
       )
-      .pipe(this.timeOut.failWithoutAnswer(), readAnswer(readDetailedPage, 'conversation'));
+      .pipe(readAnswer(readDetailedPage, 'conversation'));
   }
 
   markConversationRead(conversationId: string): Observable<unknown> {
