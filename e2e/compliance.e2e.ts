@@ -138,7 +138,7 @@ test.describe('compliance forms', () => {
     expect(consoleErrors).toEqual([]);
   });
 
-  test('a submissions address opened without its form asks for nothing and leads back', async ({
+  test('a submissions address opened by a link finds its form and shows its submissions', async ({
     page,
     consoleErrors,
   }) => {
@@ -147,11 +147,33 @@ test.describe('compliance forms', () => {
       history.pushState({}, '', '/compliance/shared-forms/gdn-0001/frm-0001');
       dispatchEvent(new PopStateEvent('popstate', { state: {} }));
     });
+    await expect(screen(page).locator('.form-title')).toHaveText(
+      'Emergency contacts and pick-up authorisation',
+    );
+    await expect(screen(page).locator('.header-submit')).toBeVisible();
+    await expect(cards(page)).toHaveCount(2);
+    await expect(cards(page).locator('.delete-pill')).toHaveCount(1);
+    await page.waitForTimeout(400); // the page transition
+    await page.screenshot({ path: '/tmp/shots-w21b/compliance-linked-form.png' });
+    const asked = (await requestLog(page)).filter((entry) => entry.path === FORMS_PATH);
+    expect(asked.map((entry) => entry.headers['x-user-id'])).toEqual(['gdn-0001']);
+    expect(consoleErrors).toEqual([]);
+  });
+
+  test('a submissions address of a form not shared with the person says so and leads back', async ({
+    page,
+    consoleErrors,
+  }) => {
+    await signIn(page);
+    await page.evaluate(() => {
+      history.pushState({}, '', '/compliance/shared-forms/gdn-0001/frm-gone');
+      dispatchEvent(new PopStateEvent('popstate', { state: {} }));
+    });
     await expect(screen(page).locator('.no-form')).toContainText(
-      'This form can only be opened from the forms list.',
+      'This form is not shared with you any more.',
     );
     await page.waitForTimeout(600); // the page transition
-    await page.screenshot({ path: '/tmp/compliance-no-form.png' });
+    await page.screenshot({ path: '/tmp/shots-w21b/compliance-no-form.png' });
     expect((await requestLog(page)).some((entry) => entry.path.includes('/submission/'))).toBe(
       false,
     );

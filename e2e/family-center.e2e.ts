@@ -217,7 +217,7 @@ test.describe('family center', () => {
     await expect(top(page).locator('.member-list')).toContainText('Peter Brunner');
   });
 
-  test('a reload of a guardian view shows that no guardian was handed over, and its header leads home to the list', async ({
+  test('a reload of a guardian view loads the family and shows that guardian again, and its header leads home to the list', async ({
     page,
   }) => {
     await signIn(page);
@@ -225,7 +225,11 @@ test.describe('family center', () => {
     await top(page).locator('.guardian-row', { hasText: 'Luca Meier' }).click();
     await expect(page).toHaveURL(/mbr-0002$/);
     await page.reload();
-    await expect(top(page).locator('.error-text')).toHaveText('No Guardian provided.');
+    await expect(top(page).locator('fy-header-bar')).toContainText('Luca Meier');
+    await expect(top(page).locator('.guardian-email')).toHaveText('luca.meier@example.ch');
+    await page.screenshot({ path: '/tmp/shots-w21b/guardian-reloaded.png' });
+    const familyCalls = await requestsTo(page, 'GET', '/fy/family/fam-0001');
+    expect(familyCalls.at(-1)?.headers['x-family-id']).toBe('fam-0001');
     await top(page).locator('fy-header-bar').click();
     await expect(page).toHaveURL(/\/family\/connected$/);
     await expect(top(page).locator('.family-row ion-label')).toHaveText(['Meier', 'Keller']);

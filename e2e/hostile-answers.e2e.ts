@@ -75,7 +75,7 @@ async function browserStorage(page: Page): Promise<string> {
 }
 
 test.describe('the session in storage and markup', () => {
-  test('after browsing and signing out, no storage holds the token, in clear or base64', async ({
+  test("after browsing and signing out, no storage holds the token or the pictures' validators", async ({
     page,
     consoleErrors,
   }) => {
@@ -98,10 +98,15 @@ test.describe('the session in storage and markup', () => {
     await expect(page).toHaveURL(/\/login$/);
     await expect(page.locator('#submit_button')).toBeVisible();
 
+    // The dump reaches local storage, where the sign-in was kept.
     const stored = await browserStorage(page);
-    expect(stored).toContain('image-etag:');
+    expect(stored).toContain('CapacitorStorage.');
     for (const form of [token, btoa(token), encodeURIComponent(token)]) {
       expect(stored).not.toContain(form);
+    }
+    // The pictures' validators named the person's media: none is left.
+    for (const trace of ['image-etag:', 'image-expiry:', '/fy/media/']) {
+      expect(stored).not.toContain(trace);
     }
     expect(consoleErrors).toEqual([]);
   });

@@ -9,6 +9,12 @@ const row = (page: Page, text: string) => rows(page).filter({ hasText: text });
 
 /** Opens the thread of the timeline's journal card that shows the title, scrolling to it. */
 async function openThread(page: Page, title: string) {
+  await tapThreadOf(page, title);
+  await expect(thread(page).locator('.thread-facts')).toBeVisible();
+}
+
+/** Taps the counts row of the journal card that shows the title, scrolling to it. */
+async function tapThreadOf(page: Page, title: string) {
   const card = page
     .locator('.ion-page:not(.ion-page-hidden) fy-journal-card')
     .filter({ hasText: title });
@@ -28,7 +34,6 @@ async function openThread(page: Page, title: string) {
   }
   await card.locator('.journal-counts').click();
   await expect(page).toHaveURL(/\/timeline\/thread\/rec-\d+$/);
-  await expect(thread(page).locator('.thread-facts')).toBeVisible();
 }
 
 async function scrollToTop(page: Page) {
@@ -266,11 +271,9 @@ test.describe('the journal thread', () => {
     await expect(page).toHaveURL(/\/timeline\/main$/);
 
     await openThread(page, 'Lena baut einen Turm');
-    // A reload forgets the lists, so the record's thread cannot be found any more.
+    // After a reload the thread shows again, with no page beneath it.
     await page.reload();
-    const alert = page.locator('ion-alert');
-    await expect(alert).toContainText('Unable to load timeline items.');
-    await alert.getByRole('button', { name: 'OK' }).click();
+    await expect(thread(page).locator('.thread-facts')).toBeVisible();
     await thread(page).locator('.back-button').click();
     await expect(page).toHaveURL(/\/timeline\/main$/);
     await expect
@@ -365,6 +368,118 @@ test.describe('the journal thread', () => {
       await expect(rows(page).last().locator('.remove-media')).toHaveCount(1);
     });
   }
+});
+
+test.describe('the journal thread, reloaded or answered badly', () => {
+  const THREAD = '/fy/journal/thread/thr-0001';
+
+  test('a reload shows the same thread again, found through the ids the history keeps', async ({
+    page,
+    consoleErrors,
+  }) => {
+    await signIn(page);
+    await openThread(page, 'Lena baut einen Turm');
+    const url = page.url();
+    await page.request.delete(`${API}/__test/requests`);
+    await page.reload();
+    expect(page.url()).toBe(url);
+    await expect(thread(page).locator('.thread-facts')).toContainText('Observation');
+    await expect(thread(page).locator('.thread-title')).toContainText('Lena baut einen Turm');
+    await expect(rows(page).first()).toBeVisible();
+    const asked = (await requestLog(page)).filter((entry) => entry.path === THREAD);
+    expect(asked).toHaveLength(1);
+    expect(asked[0].headers['x-facility-id']).toBe('fac-0001');
+    // The history holds the thread's ids, nothing else of the record.
+    const state = await page.evaluate(() => history.state as Record<string, unknown>);
+    expect(state['journalThread']).toEqual({ threadId: 'thr-0001', facilityId: 'fac-0001' });
+    expect(JSON.stringify(state)).not.toContain('Lena');
+    expect(consoleErrors).toEqual([]);
+  });
+
+  test('a link without the thread in the history says where to open it, and asks for nothing', async ({
+    page,
+    consoleErrors,
+  }) => {
+    await signIn(page);
+    await page.request.delete(`${API}/__test/requests`);
+    await page.evaluate(() => {
+      history.pushState({}, '', '/timeline/thread/rec-0001');
+      dispatchEvent(new PopStateEvent('popstate', { state: {} }));
+    });
+    await expect(thread(page).locator('.thread-error .error-text')).toHaveText(
+      'This journal record cannot be opened from here. Open it from the timeline.',
+    );
+    await expect(thread(page).locator('.thread-error .error-retry')).toHaveCount(0);
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+    const asked = (await requestLog(page)).filter((entry) => entry.path.startsWith('/fy/journal/'));
+    expect(asked).toEqual([]);
+    await page.waitForTimeout(400); // the page transition
+    await page.screenshot({ path: '/tmp/shots-w21b/thread-link-without-state.png' });
+    expect(consoleErrors).toEqual([]);
+  });
+
+  const UNUSABLE: Array<[string, Record<string, unknown>]> = [
+    ['a 500', { status: 500, body: { message: 'Down for a moment' } }],
+    [
+      'an HTML page with 200',
+      { status: 200, body: '<html>Gateway</html>', headers: { 'content-type': 'text/html' } },
+    ],
+    ['null', { status: 200, body: null, headers: { 'content-type': 'application/json' } }],
+    ['an empty body', { status: 200, body: '', headers: { 'content-type': 'application/json' } }],
+    ['a list', { status: 200, body: [{ id: 'thr-0001' }] }],
+  ];
+  for (const [name, fault] of UNUSABLE) {
+    test(`a thread answered with ${name} shows its error and Try again in place of a spinner`, async ({
+      page,
+      consoleErrors,
+    }) => {
+      await signIn(page);
+      const added = await page.request.post(`${API}/__test/faults`, {
+        data: { method: 'GET', path: THREAD, times: 1, ...fault },
+      });
+      expect(added.ok()).toBeTruthy();
+      await tapThreadOf(page, 'Lena baut einen Turm');
+      await expect(thread(page).locator('.thread-error .error-text')).toBeVisible();
+      await expect(thread(page).locator('.thread-loading')).toHaveCount(0);
+      if (name === 'null') {
+        await page.waitForTimeout(400); // the page transition
+        await page.screenshot({ path: '/tmp/shots-w21b/thread-unreadable.png' });
+      }
+      await thread(page).locator('.thread-error .error-retry').click();
+      await expect(thread(page).locator('.thread-facts')).toContainText('Observation');
+      expect(consoleErrors.filter((line) => !/Failed to load resource/.test(line))).toEqual([]);
+    });
+  }
+
+  test('a thread whose fields have the wrong types shows what it can read', async ({
+    page,
+    consoleErrors,
+  }) => {
+    await signIn(page);
+    const added = await page.request.post(`${API}/__test/faults`, {
+      data: {
+        method: 'GET',
+        path: THREAD,
+        status: 200,
+        body: {
+          id: 'thr-0001',
+          journalType: ['OBSERVATION'],
+          title: { de: 'Turm' },
+          created: 'yesterday',
+          updated: [2026, 12, 18],
+          subjects: 'chd-0001',
+          facilityId: 'fac-0001',
+        },
+        times: 1,
+      },
+    });
+    expect(added.ok()).toBeTruthy();
+    await tapThreadOf(page, 'Lena baut einen Turm');
+    await expect(thread(page).locator('.thread-facts')).toBeVisible();
+    await expect(thread(page).locator('.thread-facts')).not.toContainText('undefined');
+    await expect(rows(page).first()).toBeVisible();
+    expect(consoleErrors).toEqual([]);
+  });
 });
 
 /** A 1×1 PNG. */

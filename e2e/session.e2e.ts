@@ -320,7 +320,7 @@ test.describe('the notification center', () => {
 });
 
 test.describe('a reload on every area', () => {
-  const screens: [string, string, string][] = [
+  const screens: [string, string, string, object?][] = [
     ['/timeline/learning', 'fy-page-header .page-title', 'Learning & Development'],
     ['/timeline/daily', 'fy-page-header .page-title', 'Daily Needs'],
     ['/gallery/main', 'fy-page-header .page-title', 'Gallery'],
@@ -331,14 +331,33 @@ test.describe('a reload on every area', () => {
     ['/profile/own', 'fy-page-header .page-title', 'Profile'],
     ['/profile/child', 'fy-page-header .page-title', 'Profile'],
     ['/compliance/shared-forms/own', 'fy-reusable-list .form-title', 'Emergency contacts'],
+    // Screens that the screen before hands a record to load it themselves from the route.
+    ['/family/fam-0001', '.header-bar-title', 'Meier Family'],
+    ['/family/fam-0001/mbr-0002', '.guardian-email', 'luca.meier@example.ch'],
+    ['/family/fam-0001/child/chd-0002', '.header-bar-title', 'Noah Meier'],
+    [
+      '/compliance/shared-forms/gdn-0001/frm-0001',
+      '.form-header .form-title',
+      'Emergency contacts',
+    ],
+    // A journal card hands its thread's ids to the thread through the history state.
+    [
+      '/timeline/thread/rec-0001',
+      '.thread-title',
+      'Lena baut einen Turm',
+      { journalThread: { threadId: 'thr-0001', facilityId: 'fac-0001' } },
+    ],
   ];
-  for (const [route, selector, text] of screens) {
+  for (const [route, selector, text, state = {}] of screens) {
     test(`at ${route} shows that screen again`, async ({ page, consoleErrors }) => {
       await signIn(page);
-      await page.evaluate((target) => {
-        history.pushState({}, '', target);
-        dispatchEvent(new PopStateEvent('popstate', { state: {} }));
-      }, route);
+      await page.evaluate(
+        ([target, kept]) => {
+          history.pushState(kept, '', target as string);
+          dispatchEvent(new PopStateEvent('popstate', { state: kept }));
+        },
+        [route, state] as const,
+      );
       await expect(page).toHaveURL(new RegExp(`${route.replace(/\//g, '\\/')}$`));
       await page.reload();
       await expect(page).toHaveURL(new RegExp(`${route.replace(/\//g, '\\/')}$`));

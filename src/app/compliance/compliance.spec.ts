@@ -1,3 +1,4 @@
+import { firstValueFrom } from 'rxjs';
 import { TestBed } from '@angular/core/testing';
 import { HttpTestingController } from '@angular/common/http/testing';
 import { ActivatedRoute, convertToParamMap, provideRouter } from '@angular/router';
@@ -49,12 +50,115 @@ describe('ComplianceService', () => {
       providers: [
         ...provideHttpTesting(),
         provideFakeSecureStore(),
+        provideTranslateService({ lang: 'en' }),
         ComplianceService,
         { provide: SessionService, useValue: session },
       ],
     });
     http = TestBed.inject(HttpTestingController);
     service = TestBed.inject(ComplianceService);
+  });
+
+  describe('reads each page by type', () => {
+    const FORMS_URL = `${API_BASE_URL}/fy/compliance/form/share/user?page=0&pageSize=10&sort=DESC`;
+    const first = new PageQuery({ page: 0, pageSize: 10 });
+
+    it.each<[string, unknown]>([
+      ['null', null],
+      ['a text', '<html>Service Unavailable</html>'],
+      ['a list', [{ id: 'frm-1' }]],
+    ])('fails a page answered with %s', async (_case, answer) => {
+      const result = firstValueFrom(service.fetchSharedForms(first));
+      http.expectOne(FORMS_URL).flush(answer as never);
+      await expect(result).rejects.toThrow('Unreadable page of shared forms');
+    });
+
+    it('leaves out junk rows and reads the fields of the others by type', async () => {
+      const result = firstValueFrom(service.fetchSharedForms(first));
+      http.expectOne(FORMS_URL).flush({
+        payload: [
+          null,
+          'frm-x',
+          { title: 'No id' },
+          {
+            id: 7,
+            title: ['Allergies'],
+            createdBy: 'Petra',
+            created: '2026-12-17',
+            shareType: 'OTHER',
+            embed: { viewUri: 3, submitUri: { href: 'x' } },
+          },
+          { id: 'frm-2', title: 'Photos', createdBy: { id: 9, firstName: 'Petra' }, created: 5 },
+        ],
+        page: '0',
+        pageSize: 10,
+        empty: 'no',
+      });
+      expect(await result).toEqual({
+        pageSize: 10,
+        payload: [
+          {
+            id: '7',
+            title: null,
+            createdBy: null,
+            created: null,
+            shareType: null,
+            embed: { viewUri: '3', submitUri: null },
+          },
+          {
+            id: 'frm-2',
+            title: 'Photos',
+            createdBy: { id: '9', firstName: 'Petra', surname: undefined },
+            created: 5,
+            shareType: null,
+            embed: null,
+          },
+        ],
+      });
+    });
+
+    it('a payload that is no list reads as no rows', async () => {
+      const result = firstValueFrom(service.fetchFormSubsmissions('frm-1', first, 'gdn-1'));
+      http
+        .expectOne(
+          `${API_BASE_URL}/fy/compliance/form/frm-1/submission/user?page=0&pageSize=10&sort=DESC`,
+        )
+        .flush({ payload: { id: 'sub-1' }, empty: false, page: 0 });
+      expect((await result).payload).toEqual([]);
+    });
+  });
+
+  describe('looking up one form (a reload, a link)', () => {
+    const page = (n: number) =>
+      `${API_BASE_URL}/fy/compliance/form/share/user?page=${n}&pageSize=50&sort=DESC`;
+    const forms = (from: number, count: number) =>
+      Array.from({ length: count }, (_, i) => ({ id: `frm-${from + i}` }));
+
+    it('pages on until the form comes, as the person named', async () => {
+      const result = firstValueFrom(service.findSharedForm('frm-60', 'chd-1'));
+      const request = http.expectOne(page(0));
+      expect(request.request.headers.get('x-user-id')).toBe('chd-1');
+      request.flush({ payload: forms(0, 50), page: 0, pageSize: 50 });
+      http.expectOne(page(1)).flush({ payload: forms(50, 20), page: 1, pageSize: 50 });
+      expect(await result).toMatchObject({ id: 'frm-60' });
+    });
+
+    it.each<[string, unknown[]]>([
+      ['the last page ends without it', [{ payload: forms(0, 3), page: 0 }]],
+      ['an empty answer', [{ payload: [], empty: true, page: 0 }]],
+      [
+        'the same page over and over',
+        [
+          { payload: forms(0, 50), page: 0 },
+          { payload: forms(0, 50), page: 1 },
+        ],
+      ],
+    ])('yields null when %s', async (_case, answers) => {
+      const result = firstValueFrom(service.findSharedForm('frm-999'));
+      answers.forEach((answer, n) => http.expectOne(page(n)).flush(answer as never));
+      expect(await result).toBeNull();
+      http.verify();
+    });
   });
 
   it('forgets the handed-over form at sign-out', () => {
@@ -190,9 +294,50 @@ describe('ViewFormComponent', () => {
     TestBed.inject(HttpTestingController).expectNone(() => true);
   });
 
-  it('without a handed-over form it holds nothing to fetch', () => {
-    const screen = create(null);
-    expect(screen.form).toBeNull();
-    expect(screen.truncatedTitle).toBe('');
+  describe('without the form handed over (a reload, a link)', () => {
+    const FIRST_PAGE = `${API_BASE_URL}/fy/compliance/form/share/user?page=0&pageSize=50&sort=DESC`;
+
+    it('looks the form up among those shared with the person and lists its submissions', () => {
+      const screen = create({ id: 'frm-other', title: 'Another form' });
+      expect(screen.form).toBeNull();
+      const http = TestBed.inject(HttpTestingController);
+      http.expectOne(FIRST_PAGE).flush({
+        payload: [{ id: 'frm-1', title: 'Emergency contacts', shareType: 'FORM' }],
+        page: 0,
+      });
+      expect(screen.form).toMatchObject({ id: 'frm-1', title: 'Emergency contacts' });
+      expect(screen.truncatedTitle).toBe('Emergency contacts');
+      screen.fetchItems(new PageQuery({ page: 0, pageSize: 10 })).subscribe();
+      http.expectOne((req) => req.url.includes('/fy/compliance/form/frm-1/submission/user'));
+    });
+
+    it.each<[string, unknown, { status: number; statusText: string } | undefined, string, boolean]>(
+      [
+        // answer → the look-up's error text, whether the form is missing
+        ['no such form', { payload: [{ id: 'frm-2' }], page: 0 }, undefined, '', true],
+        [
+          'an unreadable answer',
+          'Service Unavailable',
+          undefined,
+          'compliance.failedToFetch',
+          false,
+        ],
+        [
+          'a refusal',
+          { message: 'Not your form' },
+          { status: 403, statusText: 'Forbidden' },
+          'Not your form',
+          false,
+        ],
+      ],
+    )('with %s says so', (_case, answer, status, error, missing) => {
+      const screen = create(null);
+      TestBed.inject(HttpTestingController)
+        .expectOne(FIRST_PAGE)
+        .flush(answer as never, status);
+      expect(screen.form).toBeNull();
+      expect(screen.lookUpError).toBe(error);
+      expect(screen.formMissing).toBe(missing);
+    });
   });
 });

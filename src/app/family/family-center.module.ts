@@ -2,6 +2,7 @@ import { NgModule } from '@angular/core';
 import { FormsModule, ReactiveFormsModule } from '@angular/forms';
 
 import { SharedModule } from '../core/shared/shared.module';
+import { LoadFailureModule } from '../ui/load-failure/load-failure.module';
 import { ChildViewComponent } from './child-view/child-view.component';
 import { ConnectedFamiliesComponent } from './connected-families/connected-families.component';
 import { FamilyCenterRoutingModule } from './family-center-routing.module';
@@ -34,6 +35,7 @@ import { ShareCodeModule } from '../ui/share-code/share-code.module';
     AvatarModule,
     HeaderBarModule,
     ShareCodeModule,
+    LoadFailureModule,
   ],
   providers: [FamilyService],
 })

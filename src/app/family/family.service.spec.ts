@@ -1,6 +1,7 @@
 import { HttpHeaders } from '@angular/common/http';
 import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
+import { provideTranslateService } from '@ngx-translate/core';
 import { BehaviorSubject, Observable, firstValueFrom } from 'rxjs';
 
 import { API_BASE_URL } from '../core/api/api-endpoints';
@@ -50,6 +51,7 @@ describe('FamilyService', () => {
       providers: [
         ...provideHttpTesting(),
         provideFakeSecureStore(),
+        provideTranslateService({ lang: 'en' }),
         { provide: SessionService, useValue: session },
         FamilyService,
       ],
@@ -123,7 +125,7 @@ describe('FamilyService', () => {
         'fam-selected',
       ],
     ])('%s: %s %s with the family it is about', (_name, call, method, path, body, family) => {
-      call().subscribe();
+      call().subscribe({ error: () => undefined });
       const req = backend.expectOne(API_BASE_URL + path);
       expect(req.request.method).toBe(method);
       expect(req.request.body).toEqual(body);
@@ -146,8 +148,35 @@ describe('FamilyService', () => {
     });
 
     it('keeps an id from a route inside its own path segment', () => {
-      service.getFamily('../account').subscribe();
+      service.getFamily('../account').subscribe({ error: () => undefined });
       backend.expectOne(API_BASE_URL + '/fy/family/..%2Faccount').flush({});
+    });
+
+    it.each<[string, unknown]>([
+      ['null', null],
+      ['a list', [{ id: 'fam-other' }]],
+      ['a text', 'Service Unavailable'],
+      ['a family without an id', { name: 'Meier', familyGuardians: [] }],
+    ])(
+      'fails the family request whose answer is %s, so the screen shows its error',
+      async (_case, answer) => {
+        const result = firstValueFrom(service.getFamily('fam-other'));
+        backend.expectOne(API_BASE_URL + '/fy/family/fam-other').flush(answer as never);
+        await expect(result).rejects.toThrow('Unreadable family');
+      },
+    );
+
+    it('fails the family request that gets no answer within the time-out', async () => {
+      vi.useFakeTimers();
+      try {
+        const result = firstValueFrom(service.getFamily('fam-other'));
+        const req = backend.expectOne(API_BASE_URL + '/fy/family/fam-other');
+        vi.advanceTimersByTime(30_000);
+        await expect(result).rejects.toMatchObject({ status: 0 });
+        expect(req.cancelled).toBe(true);
+      } finally {
+        vi.useRealTimers();
+      }
     });
 
     it('asks for the countries again on every call', () => {

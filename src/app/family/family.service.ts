@@ -13,7 +13,9 @@ import {
   SHARE_CODE_FIND,
   VALIDATE_PHONE,
 } from '../core/api/api-endpoints';
+import { RequestTimeOut } from '../core/api/connectivity-failure';
 import { HttpWrapperService } from '../core/api/http-wrapper.service';
+import { readAnswer } from '../core/api/read-answer';
 import { PageResponse } from '../core/api/page-query';
 import { ConnectedFamily, SessionService } from '../core/session/session.service';
 import { FAMILY_ID_HEADER } from '../core/shared/constants';
@@ -30,6 +32,7 @@ import {
   VerifiedUser,
 } from './family.models';
 import { countryOfNumber, nationalPart } from './dial-code';
+import { readFamily } from './family-reading';
 
 /** The service answers 300 when several existing users match an invite's details. */
 const MULTIPLE_CHOICES = 300;
@@ -43,6 +46,7 @@ const MULTIPLE_CHOICES = 300;
 export class FamilyService {
   private readonly http = inject(HttpWrapperService);
   private readonly session = inject(SessionService);
+  private readonly timeOut = inject(RequestTimeOut);
 
   private selectedFamily: Family | null | undefined;
   private selectedFamilyGuardian: FamilyGuardian | undefined;
@@ -68,8 +72,11 @@ export class FamilyService {
     return this.session.getConnectedFamilies();
   }
 
+  /** The family, read by type; an answer that is no family, or none within the time-out, fails. */
   getFamily(familyId: string): Observable<Family> {
-    return this.http.get<Family>(FAMILY_BY_ID(familyId), this.familyHeaders(familyId));
+    return this.http
+      .get<unknown>(FAMILY_BY_ID(familyId), this.familyHeaders(familyId))
+      .pipe(this.timeOut.failWithoutAnswer(), readAnswer(readFamily, 'family'));
   }
 
   getAssignableRoles(familyId: string): Observable<Role[]> {

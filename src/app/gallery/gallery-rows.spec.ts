@@ -33,6 +33,11 @@ describe('gallery rows', () => {
     expect(ids(rows)).toEqual([['m1', 'm2']]);
     expect(rows[0][1].computed.mediaType).toBe('VIDEO');
     expect(transformGalleryToPairs({} as never)).toEqual([]);
+    // Entries that are no media item, or media without an id, are left out.
+    const junk = [null, 'm3', { to: 'm4' }, { to: ['m5'] }, { to: { mediaType: 'image/png' } }];
+    expect(ids(transformGalleryToPairs({ to: [...junk, { to: { id: 7 } }] } as never))).toEqual([
+      ['7'],
+    ]);
     expect(transformGalleryToPairs(null)).toEqual([]);
   });
 

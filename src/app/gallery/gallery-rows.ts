@@ -1,3 +1,4 @@
+import { objectOrNull } from '../core/shared/utils/service-values';
 import { UIMediaBrief } from '../media/models/ui-media-brief.model';
 import type { SharedMediaPayload } from '../media/shared-media-page.model';
 
@@ -16,7 +17,11 @@ export function transformToPairs(list: readonly UIMediaBrief[]): GalleryRow[] {
 /** The entries of a page's payload as briefs; none when the payload lists nothing. */
 export function briefsOf(payload: SharedMediaPayload | null | undefined): UIMediaBrief[] {
   const entries = Array.isArray(payload?.to) ? payload.to : [];
-  return entries.filter((entry) => entry?.to).map((entry) => new UIMediaBrief(entry.to));
+  // An entry that is no media item, or one without an id, cannot be shown or opened.
+  return entries
+    .filter((entry) => objectOrNull(objectOrNull<{ to?: unknown }>(entry)?.to))
+    .map((entry) => new UIMediaBrief(entry.to))
+    .filter((brief) => !!brief.id);
 }
 
 export function transformGalleryToPairs(

@@ -147,6 +147,23 @@ describe('the gallery screen', () => {
     ]);
   });
 
+  it.each([
+    ['the same page again', () => page([raw('a'), raw('b'), raw('c')], { page: 1 })],
+    ['media all sharing one shown id', () => page([raw('b'), raw('b'), raw('b')], { page: 1 })],
+    [
+      'only entries that are no media',
+      () => page([null, 'm', { to: 'x' }, { to: {} }] as never, { page: 1 }),
+    ],
+  ])('a page of %s ends the list instead of asking again and again', (_case, next) => {
+    answer(page([raw('a'), raw('b'), raw('c')]));
+    screen.loadMoreItems();
+    answer(next());
+    expect(screen.isListExhausted).toBe(true);
+    expect(rowIds()).toEqual([['a', 'b'], ['c']]);
+    screen.loadMoreItems();
+    expect(requests).toHaveLength(2);
+  });
+
   it('a short page does not end the list', () => {
     answer(page([raw('a')]));
     expect(screen.isListExhausted).toBe(false);

@@ -282,13 +282,22 @@ export class GalleryScreenComponent {
 
   mergeIncomingData(answer: SharedMediaAnswer | null): void {
     const incoming = answer && !answer.empty ? briefsOf(answer.payload) : [];
-    if (incoming.length === 0) {
+    if (incoming.length === 0 && !answer) {
+      // A failed page: the first one ends the list; later ones are asked for again by load more.
       if (!this.listViewItems) {
         this.isListExhausted = true;
       }
       return;
     }
-    this.setRows(appendPage(this.listViewItems ?? [], incoming));
+    const before = this.listViewItems ?? [];
+    const rows = appendPage(before, incoming);
+    // A page that adds no media (none it can read, or all shown already: a service that
+    // repeats itself) ends the list, rather than asking for the same page again and again.
+    if (rows.flat().length === before.flat().length) {
+      this.isListExhausted = true;
+      return;
+    }
+    this.setRows(rows);
   }
 
   updateMediaItem(media: UIMediaBrief): void {

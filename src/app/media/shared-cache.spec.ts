@@ -103,6 +103,21 @@ describe('image cache', () => {
     expect(loader.release).toHaveBeenCalledWith(image('a'));
   });
 
+  it('leaves no validator of the last account in the store after sign-out', async () => {
+    create({
+      [`image-etag:${URL_A}`]: '"old"',
+      'image-expiry:"old"': String(NOW + 1),
+      'cap_other-setting': 'kept',
+    });
+    cache.setTagAndExpire(URL_A, new Headers({ ETag: '"v1"', 'Cache-Control': 'max-age=60' }));
+    const other = 'http://127.0.0.1:4300/fy/media/b.png';
+    cache.setTagAndExpire(other, new Headers({ ETag: '"v2"' }));
+
+    TestBed.inject(SignOutSignal).fire();
+
+    await vi.waitFor(() => expect([...store.data.keys()]).toEqual(['cap_other-setting']));
+  });
+
   it('stores validators under its own keys, whatever the ETag says', async () => {
     create({ 'x-auth-token': 'session' });
     cache.setTagAndExpire(

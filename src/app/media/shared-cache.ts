@@ -16,8 +16,9 @@ export const SESSION_QUERY_PARAMETERS: readonly string[] = ['token', 'x-family-i
 // Own prefixes keep service-chosen ETags and addresses apart from each other and from the
 // session token's entry in the same store.
 const ETAG_PREFIX = 'image-etag:';
+const EXPIRY_PREFIX = 'image-expiry:';
 const ETAG_KEY = (address: string) => ETAG_PREFIX + address;
-const EXPIRY_KEY = (etag: string) => `image-expiry:${etag}`;
+const EXPIRY_KEY = (etag: string) => EXPIRY_PREFIX + etag;
 
 /**
  * The address a picture is cached under: the session's query parameters left out, so no token
@@ -205,7 +206,10 @@ export class SharedCache {
     this.dropValidators(key, etag);
   }
 
-  /** Memory forgets every picture and validator; the next load of each asks the service. */
+  /**
+   * Every picture and validator goes, from memory and from the store: stored addresses name the
+   * person's children and media. The next load of each asks the service.
+   */
   private forgetPictures(): void {
     for (const entry of this.memory.values()) {
       this.loader.release(entry.image);
@@ -213,6 +217,16 @@ export class SharedCache {
     this.memory.clear();
     this.etags.clear();
     this.expiries.clear();
+    this.queue(() => this.removeAllStored());
+  }
+
+  private async removeAllStored(): Promise<void> {
+    this.stored.clear();
+    for (const storeKey of await this.store.keys()) {
+      if (storeKey.startsWith(ETAG_PREFIX) || storeKey.startsWith(EXPIRY_PREFIX)) {
+        await this.store.remove(storeKey);
+      }
+    }
   }
 
   private dropValidators(key: string, etag?: string | null): void {

@@ -1,3 +1,4 @@
+import { provideTranslateService } from '@ngx-translate/core';
 import { HttpErrorResponse, HttpHeaders } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
@@ -9,7 +10,12 @@ import { PageQuery } from '../core/api/page-query';
 import * as endpoints from '../core/api/api-endpoints';
 import { API_BASE_URL } from '../core/api/api-endpoints';
 import { HttpWrapperService } from '../core/api/http-wrapper.service';
-import { MessagingService, OutgoingMessage, PersonWithInbox } from './messaging.service';
+import {
+  MessagingService,
+  OutgoingMessage,
+  PersonWithInbox,
+  readDetailedPage,
+} from './messaging.service';
 import { SessionService } from '../core/session/session.service';
 import { SignOutSignal } from '../core/session/sign-out.signal';
 import { provideFakeSecureStore, provideHttpTesting } from '../../testing/test-providers';
@@ -48,6 +54,7 @@ describe('MessagingService', () => {
         ...provideHttpTesting(),
         MessagingService,
         { provide: SessionService, useValue: session },
+        provideTranslateService({ lang: 'en' }),
         provideFakeSecureStore(fakeSecureStore({ 'x-auth-token': 'tok' })),
       ],
     });
@@ -191,7 +198,7 @@ describe('MessagingService', () => {
         S,
       ],
     ])('%s', (_name, call, method, url, expectedBody, headers) => {
-      call().subscribe();
+      call().subscribe({ error: () => undefined });
       const request = backend.expectOne(url);
       expect(request.request.method).toBe(method);
       expect(request.request.body).toEqual(expectedBody);
@@ -287,6 +294,120 @@ describe('MessagingService', () => {
       expect(seen.values).toEqual([]);
       expect(seen.error).toBeInstanceOf(HttpErrorResponse);
       expect((seen.error as HttpErrorResponse).error).toEqual({ message: 'No' });
+    });
+  });
+
+  describe('answers read by type', () => {
+    const SEARCH = `${endpoints.MESSAGE_CONTACTS_SEARCH}?q=an`;
+
+    it('a contact search leaves out entries that are neither a person nor a group', () => {
+      const { seen } = watch(messaging.searchRecipients('an'));
+      backend
+        .expectOne(SEARCH)
+        .flush([
+          null,
+          't-1',
+          {},
+          { user: { firstName: 'No id' } },
+          { group: 'Bears' },
+          { user: { id: 7, firstName: ['Ann'], surname: 'Huber', userType: 3 } },
+          { group: { id: 'grp-1', name: { de: 'Bären' } } },
+        ]);
+      expect(seen.values).toEqual([
+        [
+          { user: { id: '7', firstName: null, surname: 'Huber', userType: '3' } },
+          { group: { id: 'grp-1', name: '' } },
+        ],
+      ]);
+    });
+
+    it.each<[string, unknown]>([
+      ['null', null],
+      ['an object', { payload: [] }],
+      ['a text', '<html>Bad gateway</html>'],
+    ])('a contact search answered with %s fails, so the list stays as it was', (_case, answer) => {
+      const { seen } = watch(messaging.searchRecipients('an'));
+      backend.expectOne(SEARCH).flush(answer as never);
+      expect(seen.values).toEqual([]);
+      expect(String(seen.error)).toContain('Unreadable contacts');
+    });
+
+    it('a recipient check keeps the people and groups it can read', () => {
+      const { seen } = watch(messaging.checkRecipients(['t-1'], []));
+      backend.expectOne(endpoints.EXPLAIN_RECIPIENTS_COMPOSE).flush({
+        recipients: [null, { firstName: 'No id' }, { id: 't-1', calculated: 'yes' }],
+        groups: 'grp-1',
+      });
+      expect(seen.values).toEqual([
+        {
+          recipients: [{ id: 't-1', firstName: null, surname: null, calculated: false }],
+          groups: [],
+        },
+      ]);
+    });
+  });
+
+  describe('the detailed conversation read by type', () => {
+    const start = { id: 'msg-1', facilityId: 'fac-1', recipients: [], recipientGroups: [] };
+    const info = {
+      conversationId: 'cv-1',
+      createdById: 'gdn-1',
+      replyEnabled: true,
+      startMessage: start,
+    };
+
+    it.each<[string, unknown]>([
+      ['null', null],
+      ['a page without a payload', { page: 0 }],
+      ['a payload that is a list', { payload: [info] }],
+      ['info without a start message', { payload: { info: { ...info, startMessage: 'msg-1' } } }],
+      [
+        'a start message without an id',
+        { payload: { info: { ...info, startMessage: { text: 'Hi' } } } },
+      ],
+    ])('cannot show %s', (_case, answer) => {
+      expect(readDetailedPage(answer)).toBeNull();
+    });
+
+    it('takes ids as text and leaves out recipients and messages that are no records', () => {
+      const page = readDetailedPage({
+        page: 0,
+        payload: {
+          info: {
+            ...info,
+            conversationId: 77,
+            replyEnabled: 'yes',
+            startMessage: {
+              id: 5,
+              facilityId: { id: 'fac-1' },
+              recipients: [
+                null,
+                { recipient: 'gdn-2' },
+                { recipient: { id: 'gdn-2' }, calculated: 1 },
+              ],
+              recipientGroups: 'grp-1',
+            },
+          },
+          messages: { id: 'm-1' },
+        },
+      });
+      expect(page?.payload.info).toMatchObject({
+        conversationId: '77',
+        replyEnabled: false,
+        startMessage: {
+          id: '5',
+          facilityId: null,
+          recipients: [
+            { recipient: { id: 'gdn-2', firstName: null, surname: null }, calculated: false },
+          ],
+          recipientGroups: [],
+        },
+      });
+      expect(page?.payload.messages).toEqual([]);
+      const messages = readDetailedPage({
+        payload: { info, messages: [null, 'm-1', { id: 'm-2', text: 'Hallo' }] },
+      })?.payload.messages;
+      expect(messages).toEqual([{ id: 'm-2', text: 'Hallo' }]);
     });
   });
 

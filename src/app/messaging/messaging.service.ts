@@ -19,11 +19,16 @@ import {
   tap,
 } from 'rxjs';
 
-import { MessagePerson, MessageRecipient } from './models/message-recipient.model';
-import { MessageContact } from './models/message-contact.model';
+import {
+  MessagePerson,
+  MessageRecipient,
+  readMessagePerson,
+  readMessageRecipient,
+} from './models/message-recipient.model';
+import { MessageContact, readMessageContact } from './models/message-contact.model';
 import { RawMessage } from './models/ui-basic-message.model';
 import { RawInboxEntry } from './models/ui-recieved-message.model';
-import { RecipientGroup } from './models/recipient-group.model';
+import { RecipientGroup, readRecipientGroup } from './models/recipient-group.model';
 import { FACILITY_ID_HEADER, FAMILY_ID_HEADER, USER_ID_HEADER } from '../core/shared/constants';
 import { Child } from '../core/shared/models/child.model';
 import { User, UserFields } from '../core/shared/models/user.model';
@@ -47,6 +52,14 @@ import {
 import { HttpWrapperService } from '../core/api/http-wrapper.service';
 import { InboxStatus, MessagePeek } from '../core/inbox/inbox-status';
 import { InboxStatusSource } from '../core/inbox/inbox-status-source';
+import { readAnswer } from '../core/api/read-answer';
+import { readList, readRows } from '../core/shared/utils/read-rows';
+import {
+  objectOrNull,
+  readObject,
+  readWithId,
+  textOrNull,
+} from '../core/shared/utils/service-values';
 import { SessionService } from '../core/session/session.service';
 import { SignOutSignal } from '../core/session/sign-out.signal';
 
@@ -95,6 +108,43 @@ export interface DetailedConversation {
   };
   /** Newest first. */
   messages: RawMessage[];
+}
+
+/**
+ * A page of the detailed conversation read by type: a conversation without its info or start
+ * message cannot be shown (null); recipients and messages that are no records are left out.
+ */
+export function readDetailedPage(value: unknown): PageResponse<DetailedConversation> | null {
+  const page = objectOrNull(value);
+  const payload = objectOrNull(page?.['payload']);
+  const info = objectOrNull(payload?.['info']);
+  const start = readWithId(info?.['startMessage'], (raw, id) => ({
+    ...raw,
+    id,
+    facilityId: textOrNull(raw['facilityId']),
+    recipients: readRows(raw['recipients'], readMessageRecipient, 'recipients'),
+    recipientGroups: readRows(raw['recipientGroups'], readRecipientGroup, 'recipient groups'),
+  }));
+  if (!page || !payload || !info || !start) {
+    return null;
+  }
+  return {
+    ...page,
+    payload: {
+      info: {
+        ...info,
+        conversationId: textOrNull(info['conversationId']) ?? '',
+        createdById: textOrNull(info['createdById']) ?? '',
+        replyEnabled: info['replyEnabled'] === true,
+        startMessage: start,
+      },
+      messages: readRows(
+        payload['messages'],
+        (entry) => objectOrNull<RawMessage>(entry),
+        'messages',
+      ),
+    },
+  } as PageResponse<DetailedConversation>;
 }
 
 const PEEK_PATH_PREFIX = '/fy/';
@@ -249,10 +299,12 @@ export class MessagingService implements InboxStatusSource {
       .append('sort', 'DESC')
       .append('favourites', 'true')
       .append('deepSocial', 'true');
-    return this.http.get(
-      DETAILED_CONVERSATION(ownerId, conversationId) + '?' + params.toString(),
-      this.headers.set(USER_ID_HEADER, ownerId),
-    );
+    return this.http
+      .get<unknown>(
+        DETAILED_CONVERSATION(ownerId, conversationId) + '?' + params.toString(),
+        this.headers.set(USER_ID_HEADER, ownerId),
+      )
+      .pipe(readAnswer(readDetailedPage, 'conversation'));
   }
 
   markConversationRead(conversationId: string): Observable<unknown> {
@@ -274,11 +326,14 @@ export class MessagingService implements InboxStatusSource {
     return this.http.delete(DELETE_MESSAGE(ownerId, messageId), this.headers);
   }
 
+  /** The contacts found, read by type; an answer that is no list fails. */
   searchRecipients(text: string): Observable<MessageContact[]> {
-    return this.http.get(
-      MESSAGE_CONTACTS_SEARCH + '?q=' + encodeURIComponent(text),
-      this.contextHeaders(),
-    );
+    return this.http
+      .get<unknown>(
+        MESSAGE_CONTACTS_SEARCH + '?q=' + encodeURIComponent(text),
+        this.contextHeaders(),
+      )
+      .pipe(readAnswer(readList(readMessageContact, 'contacts'), 'contacts'));
   }
 
   setRecipients(recipients: MessageRecipient[], recipientGroups: RecipientGroup[]): void {
@@ -294,8 +349,27 @@ export class MessagingService implements InboxStatusSource {
     this.selectedRecipients.recipientGroups = [];
   }
 
+  /** The service's check of a choice, read by type: people without an id are left out. */
   checkRecipients(userIds: string[], recipientGroupIds: string[]): Observable<RecipientCheck> {
-    return this.http.post(EXPLAIN_RECIPIENTS_COMPOSE, { userIds, recipientGroupIds }, this.headers);
+    return this.http
+      .post<unknown>(EXPLAIN_RECIPIENTS_COMPOSE, { userIds, recipientGroupIds }, this.headers)
+      .pipe(
+        readAnswer(
+          (answer) =>
+            readObject(answer, (raw) => ({
+              recipients: readRows(
+                raw['recipients'],
+                (entry) => {
+                  const person = readMessagePerson(entry);
+                  return person && { ...person, calculated: person['calculated'] === true };
+                },
+                'recipients',
+              ),
+              groups: readRows(raw['groups'], readRecipientGroup, 'recipient groups'),
+            })),
+          'recipient check',
+        ),
+      );
   }
 
   getConversationRecipients(conversationId: string): Observable<unknown> {

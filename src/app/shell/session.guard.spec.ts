@@ -10,7 +10,11 @@ import { guardedBySession, sessionGuard } from './session.guard';
 class ScreenComponent {}
 
 describe('opening a screen without a session', () => {
-  let session: { hasSession: ReturnType<typeof vi.fn>; routeToResume: string | null };
+  let session: {
+    hasSession: ReturnType<typeof vi.fn>;
+    routeToResume: string | null;
+    stateToResume?: unknown;
+  };
 
   async function open(url: string): Promise<Router> {
     session = { hasSession: vi.fn(() => false), routeToResume: null };
@@ -42,6 +46,14 @@ describe('opening a screen without a session', () => {
     const router = await open(url);
     expect(router.url).toBe('/login');
     expect(session.routeToResume).toBe(kept);
+  });
+
+  it('remembers the history state the route was opened with (a reload keeps it)', async () => {
+    await open('/login');
+    const kept = { journalThread: { threadId: 'thr-1', facilityId: 'fac-1' } };
+    await TestBed.inject(Router).navigateByUrl('/timeline/main', { state: kept });
+    expect(session.routeToResume).toBe('/timeline/main');
+    expect(session.stateToResume).toEqual(kept);
   });
 
   it('opens the screen at once while a session is held', async () => {

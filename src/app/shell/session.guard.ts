@@ -16,8 +16,11 @@ export const sessionGuard: CanActivateFn = (_route, state) => {
   if (session.hasSession()) {
     return true;
   }
+  const router = inject(Router);
   session.routeToResume = state.url;
-  return inject(Router).createUrlTree(['/', SIGN_IN_PATH]);
+  // What the history kept for the route (a thread's ids) goes along to it once signed in.
+  session.stateToResume = router.currentNavigation()?.extras.state ?? null;
+  return router.createUrlTree(['/', SIGN_IN_PATH]);
 };
 
 /** The root table with every route but the sign-in screen and redirects behind the guard. */

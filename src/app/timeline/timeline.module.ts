@@ -13,6 +13,7 @@ import { TimelineFilterComponent } from './category-screen/timeline-filter.compo
 import { IcomoonGlyphModule } from './cards/icomoon-glyph.module';
 import { TimelineRoutingModule } from './timeline-routing.module';
 import { TimelineScreenComponent } from './timeline-screen/timeline-screen.component';
+import { LoadFailureModule } from '../ui/load-failure/load-failure.module';
 
 /** The child timeline area under "/timeline", loaded when one of its routes is first opened. */
 @NgModule({
@@ -32,6 +33,7 @@ import { TimelineScreenComponent } from './timeline-screen/timeline-screen.compo
     GroupedRecordListModule,
     CachedImageModule,
     IcomoonGlyphModule,
+    LoadFailureModule,
   ],
 })
 export class TimelineModule {}

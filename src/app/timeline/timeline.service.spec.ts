@@ -411,6 +411,33 @@ describe('TimelineService', () => {
       await expect(firstValueFrom(service.getThread('r1'))).rejects.toThrow();
       await expect(firstValueFrom(service.getThreadEntries('r1', null))).rejects.toThrow();
     });
+
+    it.each([
+      // cached records, the ids the navigation kept → the thread asked for
+      ['none cached: the kept ids', [], { threadId: 'th-kept', facilityId: 'fac-9' }, 'th-kept'],
+      [
+        'the record cached: its own thread',
+        [record('r1')],
+        { threadId: 'th-kept', facilityId: null },
+        'th-r1',
+      ],
+      [
+        'a cached record without a thread: the kept ids',
+        [record('r1', { info: null })],
+        { threadId: 'th-kept', facilityId: null },
+        'th-kept',
+      ],
+      ['none cached and nothing kept: no thread', [], null, null],
+    ])('resolves the thread with %s', async (_case, cached, kept, threadId) => {
+      const service = create();
+      service.updateCurrentTimeline(cached);
+      const resolved = firstValueFrom(service.resolveThread('r1', kept));
+      if (threadId) {
+        expect((await resolved).threadId).toBe(threadId);
+      } else {
+        await expect(resolved).rejects.toThrow();
+      }
+    });
   });
 
   describe('refresh requests', () => {

@@ -4,13 +4,13 @@ import {
   BehaviorSubject,
   Observable,
   debounceTime,
+  defaultIfEmpty,
   filter,
   map,
   switchMap,
   take,
   tap,
   throwError,
-  throwIfEmpty,
 } from 'rxjs';
 
 import {
@@ -234,17 +234,27 @@ export class TimelineService implements NotifiedRecordTarget, SelectedChildSourc
   }
 
   /**
-   * The thread of a cached record with its provider, then ends; fails when the record is not
-   * cached or has no thread. A screen keeps it, so a cache emptied later still finds the thread.
+   * The thread of a cached record with its provider, then ends; without the record in the cache
+   * (a reload, a link) the ids the navigation kept, when given; fails when neither has a thread.
+   * A screen keeps it, so a cache emptied later still finds the thread.
    */
-  resolveThread(recordId: string): Observable<JournalThreadRef> {
+  resolveThread(
+    recordId: string,
+    kept: JournalThreadRef | null = null,
+  ): Observable<JournalThreadRef> {
     return this.threadByEntry(recordId).pipe(
       filter((entry) => !!entry.info.journalThreadId),
-      throwIfEmpty(() => new Error('No journal thread is loaded for this record')),
       map((entry) => ({
         threadId: entry.info.journalThreadId as string,
         facilityId: entry.facilityId || null,
       })),
+      defaultIfEmpty(kept),
+      map((ref) => {
+        if (!ref) {
+          throw new Error('No journal thread is loaded for this record');
+        }
+        return ref;
+      }),
     );
   }
 

@@ -1,3 +1,9 @@
+import {
+  finiteOrNull,
+  readObject,
+  readWithId,
+  textOrNull,
+} from '../../core/shared/utils/service-values';
 import { FORM_SHARE_TYPES } from './form-share-types.enum';
 
 /** Who shared or last changed a form or submission. */
@@ -31,4 +37,49 @@ export interface FormSubmission {
   updatedBy?: FormPerson | null;
   updated?: number | null;
   embed?: FormEmbed | null;
+}
+
+/** A form row read by type; null for a row without an id. */
+export function readSharedForm(value: unknown): SharedForm | null {
+  return readWithId(value, (raw, id) => ({
+    id,
+    title: textOrNull(raw['title']),
+    createdBy: readPerson(raw['createdBy']),
+    created: finiteOrNull(raw['created']),
+    shareType: readShareType(raw['shareType']),
+    embed: readEmbed(raw['embed']),
+  }));
+}
+
+/** A submission row read by type; null for a row without an id. */
+export function readFormSubmission(value: unknown): FormSubmission | null {
+  return readWithId(value, (raw, id) => ({
+    id,
+    createdBy: readPerson(raw['createdBy']),
+    created: finiteOrNull(raw['created']),
+    updatedBy: readPerson(raw['updatedBy']),
+    updated: finiteOrNull(raw['updated']),
+    embed: readEmbed(raw['embed']),
+  }));
+}
+
+function readPerson(value: unknown): FormPerson | null {
+  return readObject(value, (raw) => ({
+    id: textOrNull(raw['id']) ?? undefined,
+    firstName: textOrNull(raw['firstName']) ?? undefined,
+    surname: textOrNull(raw['surname']) ?? undefined,
+  }));
+}
+
+function readEmbed(value: unknown): FormEmbed | null {
+  return readObject(value, (raw) => ({
+    viewUri: textOrNull(raw['viewUri']),
+    submitUri: textOrNull(raw['submitUri']),
+  }));
+}
+
+function readShareType(value: unknown): FORM_SHARE_TYPES | null {
+  return Object.values(FORM_SHARE_TYPES).includes(value as FORM_SHARE_TYPES)
+    ? (value as FORM_SHARE_TYPES)
+    : null;
 }

@@ -101,6 +101,38 @@ describe('ReusableList', () => {
     expect(full.list.state).toBe(ListViewStateEnum.EXHAUSTED);
   });
 
+  it.each<[string, Item[], string[], ListViewStateEnum]>([
+    // the second page's payload → rows after it, state
+    ['the first page again', items(0, 10), [], ListViewStateEnum.EXHAUSTED],
+    [
+      'ten rows sharing one listed id',
+      Array(10).fill({ id: 'it-3' }),
+      [],
+      ListViewStateEnum.EXHAUSTED,
+    ],
+    [
+      'listed rows and new ones',
+      [...items(8, 2), ...items(10, 8)],
+      items(10, 8).map((item) => item.id),
+      ListViewStateEnum.STABLE,
+    ],
+  ])(
+    'a next page of %s adds only rows not listed, and ends the list when none is new',
+    (_case, payload, added, state) => {
+      const h = harness();
+      vi.advanceTimersByTime(1000);
+      h.reply(answer(0, items(0, 10)));
+      h.list.loadMoreItems();
+      vi.advanceTimersByTime(1000);
+      h.reply(answer(1, payload));
+      expect(h.ids()).toEqual([...items(0, 10).map((item) => item.id), ...added, 'status']);
+      expect(h.list.state).toBe(state);
+      h.list.loadMoreItems();
+      vi.advanceTimersByTime(1000);
+      expect(h.requests).toHaveLength(state === ListViewStateEnum.STABLE ? 3 : 2);
+    },
+  );
+
   it('sends one request for a burst, with the last query', () => {
     const h = harness();
     vi.advanceTimersByTime(1000);

@@ -168,9 +168,16 @@ export class ReusableList<T extends { id?: unknown }> {
       this.setLoadingError(NO_ENTRIES_TEXT);
       return;
     }
-    const rows = items.map((body) => ({ type: ReusableListRowTypeEnum.FORM, body }));
-    const status = { type: ReusableListRowTypeEnum.LOADING };
     const kept = replace || !this.listViewItems ? [] : this.listViewItems.slice(0, -1);
+    // A page that repeats rows already listed adds only the others; one that adds nothing new
+    // ends the list, so a service that sends the same page again is not asked for ever.
+    const listed = new Set(kept.map((row) => row.body?.id));
+    const fresh = items.filter((body) => !listed.has(body?.id));
+    if (!replace && fresh.length === 0) {
+      this.isListExhausted = true;
+    }
+    const rows = fresh.map((body) => ({ type: ReusableListRowTypeEnum.FORM, body }));
+    const status = { type: ReusableListRowTypeEnum.LOADING };
     this.listViewItems = [...kept, ...rows, status];
     this.state = this.isListExhausted ? ListViewStateEnum.EXHAUSTED : ListViewStateEnum.STABLE;
   }

@@ -1,4 +1,5 @@
-import { Component, inject, viewChild } from '@angular/core';
+import { Component, DestroyRef, inject, viewChild } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute, Router } from '@angular/router';
 import { TranslateService } from '@ngx-translate/core';
 import { Observable } from 'rxjs';
@@ -11,7 +12,7 @@ import { SessionService } from '../../core/session/session.service';
 import { ComplianceService } from '../compliance.service';
 import { cardDateTime, mediumDate, truncateTitle } from '../form-dates';
 import { FORM_SHARE_TYPES } from '../models/form-share-types.enum';
-import { FormSubmission } from '../models/shared-form.model';
+import { FormSubmission, SharedForm } from '../models/shared-form.model';
 import { ReusableListComponent } from '../reusable-list/reusable-list.component';
 
 /**
@@ -32,12 +33,16 @@ export class ViewFormComponent {
   private readonly translate = inject(TranslateService);
   private readonly router = inject(Router);
   private readonly route = inject(ActivatedRoute);
+  private readonly destroyRef = inject(DestroyRef);
 
-  /** Held only when the list handed it over; a reload or a deep link has none. */
-  readonly form = this.compliance.getSelectedForm();
+  /** The form the list handed over, else (a reload, a link) the one looked up by the route. */
+  form: SharedForm | null = null;
+  /** The look-up failed (its text) or found no such form. */
+  lookUpError = '';
+  formMissing = false;
   readonly ownId = this.session.getUserId();
   private readonly userId = this.route.snapshot.paramMap.get('userId');
-  readonly truncatedTitle = truncateTitle(this.form?.title);
+  private readonly formId = this.route.snapshot.paramMap.get('id') ?? '';
   readonly TYPES = FORM_SHARE_TYPES;
   readonly mediumDate = mediumDate;
   readonly cardDateTime = cardDateTime;
@@ -45,7 +50,40 @@ export class ViewFormComponent {
   private readonly list = viewChild(ReusableListComponent<FormSubmission>);
 
   readonly fetchItems = (query: PageQuery): Observable<PageResponse<FormSubmission[]>> =>
-    this.compliance.fetchFormSubsmissions(this.form!.id, query, this.userId);
+    this.compliance.fetchFormSubsmissions(this.formId, query, this.userId);
+
+  constructor() {
+    const kept = this.compliance.getSelectedForm();
+    if (kept && kept.id === this.formId) {
+      this.form = kept;
+    } else {
+      this.lookUpForm();
+    }
+  }
+
+  get truncatedTitle(): string {
+    return truncateTitle(this.form?.title);
+  }
+
+  /** Finds the form among those shared with the route's person. */
+  lookUpForm(): void {
+    this.lookUpError = '';
+    this.formMissing = false;
+    this.compliance
+      .findSharedForm(this.formId, this.userId)
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe({
+        next: (form) => {
+          this.form = form;
+          this.formMissing = !form;
+        },
+        error: (failure: unknown) =>
+          (this.lookUpError = apiError(
+            failure,
+            this.translate.instant('compliance.failedToFetch'),
+          )),
+      });
+  }
 
   viewForm(row: FormSubmission): void {
     const address = row?.embed?.viewUri;
@@ -93,7 +131,7 @@ export class ViewFormComponent {
 
   onBack(): void {
     // Reached by a reload or a link there is nothing to go back to in the app's history.
-    if (this.form && window.history.length > 1) {
+    if (this.compliance.getSelectedForm() && window.history.length > 1) {
       window.history.back();
       return;
     }

@@ -163,12 +163,89 @@ describe('AccountService', () => {
         { ...SESSION, 'x-user-id': 'g-7' },
       ],
     ])('%s', (_name, call, method, url, body, headers) => {
-      call().subscribe();
+      call().subscribe({ error: () => undefined });
       const request = backend.expectOne(url);
       expect(request.request.method).toBe(method);
       expect(request.request.body).toEqual(body);
       expect(headersOf(request.request.headers)).toEqual(headers);
       request.flush({ id: 'c1' });
+    });
+  });
+
+  describe('answers that cannot be read', () => {
+    const loads: [string, () => Observable<unknown>][] = [
+      ['account', () => account.getAccountInfo()],
+      ['guardian details', () => account.getGuardianDetails('g-7')],
+      ['child profile', () => account.getChildProfile('c1')],
+    ];
+    const answers: [string, unknown][] = [
+      ['null', null],
+      ['an empty text', ''],
+      ['an HTML page', '<html>Bad gateway</html>'],
+      ['a list', [{ id: 'c1' }]],
+      ['an object without an id', { firstName: 'Mia' }],
+    ];
+    it.each(
+      loads.flatMap(([what, call]) =>
+        answers.map(([name, body]) => [what, name, call, body] as const),
+      ),
+    )('fail the %s load answered with %s', (what, _name, call, body) => {
+      let failure: unknown = null;
+      call().subscribe({ error: (error) => (failure = error) });
+      backend.expectOne(() => true).flush(body as never);
+      expect(String(failure)).toContain(`Unreadable ${what}`);
+    });
+
+    it('read each field of a child profile by its type', () => {
+      let profile: unknown;
+      account.getChildProfile('c1').subscribe((answer) => (profile = answer));
+      backend
+        .expectOne(() => true)
+        .flush({
+          id: 42,
+          firstName: ['Mia'],
+          dob: '2020-03-05',
+          allergy: [null, { id: 'alg-1' }, { id: 'alg-2', name: 'Nuts' }, 'Milk'],
+          mediaConsent: { allow: 'yes', byUser: 'Anna', dateFrom: {} },
+          groups: { groupName: 'Bears' },
+          family: ['fam-1'],
+          shareCode: 7,
+        });
+      expect(profile).toEqual({
+        id: '42',
+        firstName: undefined,
+        surname: undefined,
+        dob: null,
+        allergy: [{ id: 'alg-2', name: 'Nuts' }],
+        mediaConsent: { allow: false, byUser: null, dateFrom: null },
+        groups: [],
+        family: null,
+        shareCode: '7',
+      });
+    });
+
+    it('leave out allergies without an id or a name from a search page', () => {
+      let found: unknown;
+      account.searchAllergies('nu').subscribe((answer) => (found = answer.payload));
+      backend.expectOne(() => true).flush({
+        payload: [null, 'Nuts', { id: 'alg-1' }, { name: 'No id' }, { id: 4, name: 'Nüsse' }],
+        empty: false,
+      });
+      expect(found).toEqual([{ id: '4', name: 'Nüsse' }]);
+    });
+
+    it('fail a load that gets no answer within the time-out', () => {
+      vi.useFakeTimers();
+      try {
+        let failure: { status?: number } = {};
+        account.getChildProfile('c1').subscribe({ error: (error) => (failure = error) });
+        const request = backend.expectOne(() => true);
+        vi.advanceTimersByTime(30_000);
+        expect(failure.status).toBe(0);
+        expect(request.cancelled).toBe(true);
+      } finally {
+        vi.useRealTimers();
+      }
     });
   });
 

@@ -12,6 +12,10 @@ import {
   GuardianDetails,
   MediaConsent,
   ShareCodeAnswer,
+  readAccountInfo,
+  readAllergy,
+  readChildProfile,
+  readGuardianDetails,
 } from '../shared/models/account.models';
 import { Child } from '../shared/models/child.model';
 import { PersonPhoto } from '../shared/models/person-photo.model';
@@ -28,7 +32,9 @@ import {
   UPDATE_LOCALE_PREFERENCE,
   USER_PHOTO_UPDATE,
 } from '../api/api-endpoints';
+import { RequestTimeOut } from '../api/connectivity-failure';
 import { HttpWrapperService } from '../api/http-wrapper.service';
+import { readAnswer, readPage } from '../api/read-answer';
 import { SessionService } from './session.service';
 
 /** The guardian fields a save sends. */
@@ -46,9 +52,12 @@ export class AccountService {
   private readonly http = inject(HttpWrapperService);
   private readonly session = inject(SessionService);
   private readonly translate = inject(TranslateService);
+  private readonly timeOut = inject(RequestTimeOut);
 
   getAccountInfo(): Observable<AccountInfo> {
-    return this.http.get<AccountInfo>(ACCOUNT);
+    return this.http
+      .get<unknown>(ACCOUNT)
+      .pipe(this.timeOut.failWithoutAnswer(), readAnswer(readAccountInfo, 'account'));
   }
 
   updateAccountContact(contact: AccountContact): Observable<AccountContact> {
@@ -62,7 +71,9 @@ export class AccountService {
   }
 
   getGuardianDetails(personId: string): Observable<GuardianDetails> {
-    return this.http.get<GuardianDetails>(GUARDIAN_DETAILS_UPDATE(personId), this.about(personId));
+    return this.http
+      .get<unknown>(GUARDIAN_DETAILS_UPDATE(personId), this.about(personId))
+      .pipe(this.timeOut.failWithoutAnswer(), readAnswer(readGuardianDetails, 'guardian details'));
   }
 
   updateGuardianDetails(
@@ -106,7 +117,9 @@ export class AccountService {
   }
 
   getChildProfile(childId: string): Observable<ChildProfile> {
-    return this.http.get<ChildProfile>(CHILD_PROFILE(childId), this.about(childId));
+    return this.http
+      .get<unknown>(CHILD_PROFILE(childId), this.about(childId))
+      .pipe(this.timeOut.failWithoutAnswer(), readAnswer(readChildProfile, 'child profile'));
   }
 
   updateChildProfile(profile: ChildProfile): Observable<ChildProfile> {
@@ -137,7 +150,9 @@ export class AccountService {
 
   searchAllergies(text: string): Observable<PageResponse<Allergy[]>> {
     const url = `${ALLERGY_SEARCH}?q=${encodeURIComponent(text)}`;
-    return this.http.get<PageResponse<Allergy[]>>(url, this.session.headers);
+    return this.http
+      .get<unknown>(url, this.session.headers)
+      .pipe(this.timeOut.failWithoutAnswer(), readPage(readAllergy, 'allergies'));
   }
 
   addAllergy(name: string): Observable<Allergy> {

@@ -424,6 +424,19 @@ describe('SessionService', () => {
       expect(nav.navigateRoot).toHaveBeenCalledWith(landing);
       expect(session.hasSession()).toBe(true);
     });
+
+    it('a resumed session hands the route the history state it was opened with', () => {
+      const session = setUp();
+      session.routeToResume = '/timeline/thread/rec-1';
+      session.stateToResume = { journalThread: { threadId: 'thr-1', facilityId: null } };
+      session.exchangeToken('stored').subscribe();
+      backend.expectOne(AUTH_TOKEN_EXCHANGE).flush(ANSWER, { headers: { 'x-auth-token': 'tok' } });
+      families().flush({ payload: [{ id: 'f1', children: [child('c1', 'f1')] }] });
+      expect(nav.navigateRoot).toHaveBeenCalledWith('/timeline/thread/rec-1', {
+        state: { journalThread: { threadId: 'thr-1', facilityId: null } },
+      });
+      expect(session.stateToResume).toBeNull();
+    });
   });
 
   describe('reading the session', () => {
@@ -603,6 +616,35 @@ describe('SessionService', () => {
       expect(request.request.headers.get('x-family-id')).toBe('f1');
       expect(request.request.headers.get('x-user-id')).toBe('p-1');
       request.flush([]);
+    });
+
+    it.each<[string, unknown, unknown]>([
+      [
+        'junk among the providers',
+        [
+          null,
+          'fac-x',
+          { name: 'No id' },
+          { id: 12, name: 3 },
+          { id: 'fac-1', name: 'Sonnenblume' },
+        ],
+        [
+          { id: '12', name: '3' },
+          { id: 'fac-1', name: 'Sonnenblume' },
+        ],
+      ],
+      ['no list', { payload: [] }, 'error'],
+      ['null', null, 'error'],
+    ])('getActiveFacilities reads %s by type', (_case, answer, expected) => {
+      const session = setUp();
+      signIn(session, { ...ANSWER, families: [] });
+      let seen: unknown = 'nothing';
+      session.getActiveFacilities().subscribe({
+        next: (facilities) => (seen = facilities),
+        error: () => (seen = 'error'),
+      });
+      backend.expectOne(ACTIVE_FACILITIES('p-1')).flush(answer as never);
+      expect(seen).toEqual(expected);
     });
   });
 });

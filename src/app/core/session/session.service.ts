@@ -40,7 +40,15 @@ import {
   AUTH_TOKEN_EXCHANGE,
 } from '../api/api-endpoints';
 import { pointLocalHostAtEmulator } from '../events/emulator-stream-url';
-import { listOf, objectOrNull, textOrEmpty } from '../shared/utils/service-values';
+import {
+  listOf,
+  objectOrNull,
+  readWithId,
+  textOrEmpty,
+  textOrNull,
+} from '../shared/utils/service-values';
+import { readList } from '../shared/utils/read-rows';
+import { readAnswer } from '../api/read-answer';
 import { EventStreamService } from '../events/event-stream.service';
 import { HttpWrapperService } from '../api/http-wrapper.service';
 import { readSignInAnswer } from './sign-in-answer';
@@ -106,6 +114,8 @@ export class SessionService {
    * of on the timeline.
    */
   routeToResume: string | null = null;
+  /** The history state of that route, handed to it again when it opens. */
+  stateToResume: Record<string, unknown> | null = null;
 
   get currentUser(): User | null {
     return this.user.value;
@@ -180,6 +190,7 @@ export class SessionService {
     };
     // A session started by hand lands on the timeline, wherever the app was opened.
     this.routeToResume = null;
+    this.stateToResume = null;
     return this.httpClient.post<AuthResponse>(AUTH, body, { observe: 'response' }).pipe(
       this.timeOut.failWithoutAnswer(),
       switchMap((response) => this.digest(response, LANDING_ROUTE)),
@@ -193,12 +204,14 @@ export class SessionService {
     }
     const headers = new HttpHeaders({ [AUTH_TOKEN_HEADER]: token });
     const landing = this.routeToResume ?? LANDING_ROUTE;
+    const state = this.routeToResume ? this.stateToResume : null;
     this.routeToResume = null;
+    this.stateToResume = null;
     return this.httpClient
       .post<AuthResponse>(AUTH_TOKEN_EXCHANGE, {}, { headers, observe: 'response' })
       .pipe(
         this.timeOut.failWithoutAnswer(),
-        switchMap((response) => this.digest(response, landing)),
+        switchMap((response) => this.digest(response, landing, state)),
       );
   }
 
@@ -212,8 +225,18 @@ export class SessionService {
       .pipe(this.timeOut.failWithoutAnswer());
   }
 
+  /** The providers, read by type (an entry without an id is left out); no list fails. */
   getActiveFacilities(): Observable<ActiveFacility[]> {
-    return this.http.get<ActiveFacility[]>(ACTIVE_FACILITIES(this.userId), this.headers);
+    return this.http.get<unknown>(ACTIVE_FACILITIES(this.userId), this.headers).pipe(
+      this.timeOut.failWithoutAnswer(),
+      readAnswer(
+        readList(
+          (entry) => readWithId(entry, (raw, id) => ({ id, name: textOrNull(raw['name']) ?? '' })),
+          'facilities',
+        ),
+        'facilities',
+      ),
+    );
   }
 
   /**
@@ -249,6 +272,7 @@ export class SessionService {
     // No request after sign-out may name the last account's people, family or provider.
     this.clearSubjectIds();
     this.routeToResume = null;
+    this.stateToResume = null;
     this.settings.remove(DEFAULT_SELECTED_USER_ID);
     this.user.next(null);
     this.childList.next([]);
@@ -257,8 +281,12 @@ export class SessionService {
     void this.nav.navigateRoot('/login').catch(() => false);
   }
 
-  /** Turns a sign-in answer into the session, then opens `landing`. */
-  private digest(response: HttpResponse<AuthResponse>, landing: string): Observable<ChildRecord[]> {
+  /** Turns a sign-in answer into the session, then opens `landing` (with its history state). */
+  private digest(
+    response: HttpResponse<AuthResponse>,
+    landing: string,
+    state: Record<string, unknown> | null = null,
+  ): Observable<ChildRecord[]> {
     const token = response.headers.get(AUTH_TOKEN_HEADER);
     const answer = readSignInAnswer(response.body, token);
     if (!answer) {
@@ -295,10 +323,10 @@ export class SessionService {
         const lang = this.translate.getCurrentLang() || DEFAULT_LANG;
         this.childList.next(records.map((record) => new Child(record, lang)));
         this.isRedirecting = true;
-        void this.nav
-          .navigateRoot(landing)
-          .catch(() => false)
-          .finally(() => (this.isRedirecting = false));
+        const opened = state
+          ? this.nav.navigateRoot(landing, { state })
+          : this.nav.navigateRoot(landing);
+        void opened.catch(() => false).finally(() => (this.isRedirecting = false));
         return of(records);
       }),
     );

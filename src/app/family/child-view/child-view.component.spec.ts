@@ -4,22 +4,37 @@ import { provideRouter } from '@angular/router';
 
 import { TimelineService } from '../../timeline/timeline.service';
 import { FamilyCenterModule } from '../family-center.module';
-import { FamilyChild } from '../family.models';
-import { familyScreenProviders, useEnglish } from '../family.testing';
+import { NEVER, Observable, of, throwError } from 'rxjs';
+
+import { Family, FamilyChild } from '../family.models';
+import { familyScreenProviders, routeWith, useEnglish } from '../family.testing';
 import { ChildViewComponent } from './child-view.component';
 
 describe('ChildViewComponent', () => {
   let hidden: Set<string>;
   let toggle: ReturnType<typeof vi.fn>;
 
-  function create(kept: FamilyChild | undefined, lang = 'en') {
+  let getFamily: ReturnType<typeof vi.fn>;
+
+  function create(
+    kept: FamilyChild | undefined,
+    lang = 'en',
+    family: Observable<Family> = NEVER,
+    routeChild = kept?.id ?? 'chd-2',
+  ) {
     toggle = vi.fn((id: string) => (hidden.has(id) ? hidden.delete(id) : hidden.add(id)));
-    const { providers } = familyScreenProviders({ getSelectedChild: () => kept });
+    getFamily = vi.fn(() => family);
+    const { providers } = familyScreenProviders({
+      getSelectedChild: () => kept,
+      setSelectedChild: vi.fn(),
+      getFamily,
+    });
     TestBed.configureTestingModule({
       imports: [FamilyCenterModule],
       providers: [
         ...providers,
         provideRouter([]),
+        routeWith({ familyId: 'fam-1', guardianId: routeChild }),
         {
           provide: TimelineService,
           useValue: { isChildHidden: (id: string) => hidden.has(id), toggleChildHidden: toggle },
@@ -87,8 +102,38 @@ describe('ChildViewComponent', () => {
     expect(hidden.has('chd-1')).toBe(true);
   });
 
-  it('says so when no child was handed over', () => {
-    const { text } = create(undefined);
-    expect(text('.error-text')).toBe('No Child provided.');
+  describe('without the child handed over (a reload, a link)', () => {
+    const noah: FamilyChild = { id: 'chd-2', firstName: 'Noah', surname: 'Meier', gender: 'M' };
+    const family = (children: FamilyChild[]): Family => ({ id: 'fam-1', children });
+
+    it('loads the family the route names and shows the child it names', () => {
+      hidden.add('chd-2');
+      const { text, el } = create(undefined, 'en', of(family([{ id: 'chd-1' }, noah])));
+      expect(getFamily).toHaveBeenCalledWith('fam-1');
+      expect(text('.header-bar-title')).toBe('Noah Meier');
+      expect(text('.child-gender')).toBe('Male');
+      expect((el.querySelector('#hide_child_toggle') as HTMLIonToggleElement).checked).toBe(true);
+    });
+
+    it.each<[string, Observable<Family>, string, boolean]>([
+      ['a family without that child', of(family([{ id: 'chd-1' }])), 'No Child provided.', false],
+      [
+        'a failed request',
+        throwError(() => new Error('Unreadable family')),
+        'Failed to load the family.',
+        true,
+      ],
+    ])('with %s shows its error', (_case, answer, error, retry) => {
+      const { el, text } = create(undefined, 'en', answer);
+      expect(text('.error-text')).toBe(error);
+      expect(text('.header-bar-title')).toBe('Failure');
+      expect(el.querySelector('.error-retry') !== null).toBe(retry);
+    });
+
+    it('shows a spinner while the family is asked', () => {
+      const { el, text } = create(undefined);
+      expect(el.querySelector('.busy ion-spinner')).not.toBeNull();
+      expect(text('.header-bar-title')).toBe('Loading');
+    });
   });
 });

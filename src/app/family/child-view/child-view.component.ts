@@ -1,10 +1,14 @@
-import { Component, OnInit, inject } from '@angular/core';
+import { Component, DestroyRef, OnInit, inject } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { ActivatedRoute } from '@angular/router';
 import { TranslateService } from '@ngx-translate/core';
 import dayjs from 'dayjs';
 
+import { apiError } from '../../core/api/api-error';
 import { NamePipe } from '../../core/shared/pipes/name.pipe';
 import { TimelineService } from '../../timeline/timeline.service';
 import { FamilyChild } from '../family.models';
+import { findFamilyMember } from '../family-member';
 import { FamilyService } from '../family.service';
 import { localDateFormat } from '../../core/shared/locale-formats';
 
@@ -19,26 +23,61 @@ export class ChildViewComponent implements OnInit {
   private readonly familyService = inject(FamilyService);
   private readonly timeline = inject(TimelineService);
   private readonly translate = inject(TranslateService);
+  private readonly route = inject(ActivatedRoute);
+  private readonly destroyRef = inject(DestroyRef);
 
   readonly avatarSize = { width: 100, height: 100 };
   child: FamilyChild | null = null;
   isHidden = false;
   errorMessage = '';
+  /** The family's answer failed: "Try again" asks again. */
+  loadFailed = false;
 
   ngOnInit(): void {
-    const kept = this.familyService.getSelectedChild();
-    if (!kept) {
-      this.errorMessage = this.translate.instant('familyCenter.noChildProvided');
-      return;
-    }
-    this.child = kept;
-    this.isHidden = this.timeline.isChildHidden(kept.id);
+    this.load();
+  }
+
+  /** The child kept by the family view, or after a reload or from a link, the family's own. */
+  load(): void {
+    const params = this.route.snapshot.paramMap;
+    // The route's last segment is the child's id.
+    const familyId = params.get('familyId') ?? '';
+    const childId = params.get('guardianId') ?? '';
+    this.errorMessage = '';
+    this.loadFailed = false;
+    findFamilyMember(
+      this.familyService,
+      familyId,
+      childId,
+      this.familyService.getSelectedChild(),
+      (family) => family.children ?? [],
+    )
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe({
+        next: (found) => {
+          if (!found) {
+            this.errorMessage = this.translate.instant('familyCenter.noChildProvided');
+            return;
+          }
+          this.familyService.setSelectedChild(found);
+          this.child = found;
+          this.isHidden = this.timeline.isChildHidden(found.id);
+        },
+        error: (failure: unknown) => {
+          this.loadFailed = true;
+          this.errorMessage = apiError(
+            failure,
+            this.translate.instant('familyCenter.failedToLoadFamily'),
+          );
+        },
+      });
   }
 
   get title(): string {
-    return this.child
-      ? new NamePipe().transform(this.child)
-      : this.translate.instant('services.loading');
+    if (this.child) {
+      return new NamePipe().transform(this.child);
+    }
+    return this.translate.instant(this.errorMessage ? 'modalTitles.failure' : 'services.loading');
   }
 
   get dateOfBirth(): string {

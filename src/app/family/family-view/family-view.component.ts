@@ -79,6 +79,12 @@ export class FamilyViewComponent implements OnInit, OnDestroy {
     this.loadFamily();
   }
 
+  /** "Try again" after a failed load. */
+  retry(): void {
+    this.errorMessage = '';
+    this.loadFamily();
+  }
+
   private loadFamily(): void {
     const id = this.route.snapshot.paramMap.get('id');
     if (!id) {

@@ -1,8 +1,11 @@
+import { HttpErrorResponse } from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
 
 import { FamilyCenterModule } from '../family-center.module';
-import { FamilyGuardian, GuardianInvite } from '../family.models';
+import { NEVER, Observable, of, throwError } from 'rxjs';
+
+import { Family, FamilyGuardian, GuardianInvite } from '../family.models';
 import { familyScreenProviders, routeWith, useEnglish, userWith } from '../family.testing';
 import { GuardianViewComponent } from './guardian-view.component';
 
@@ -26,13 +29,21 @@ const guardian = (
 describe('GuardianViewComponent', () => {
   let setSelected: ReturnType<typeof vi.fn>;
 
+  let getFamily: ReturnType<typeof vi.fn>;
+
   function create(
     kept: FamilyGuardian | undefined,
     rights: string[] = ['perm:user:invite:update'],
+    family: Observable<Family> = NEVER,
   ) {
     setSelected = vi.fn();
+    getFamily = vi.fn(() => family);
     const { providers } = familyScreenProviders(
-      { getSelectedFamilyGuardian: () => kept, setSelectedFamilyGuardian: setSelected },
+      {
+        getSelectedFamilyGuardian: () => kept,
+        setSelectedFamilyGuardian: setSelected,
+        getFamily,
+      },
       userWith({ 'fam-1': rights }),
     );
     TestBed.configureTestingModule({
@@ -122,10 +133,85 @@ describe('GuardianViewComponent', () => {
     expect(text('.guardian-children')).toBe('All Children');
   });
 
-  it('says so when no guardian was handed over (a reload)', () => {
-    const { text } = create(undefined);
-    expect(text('.error-text')).toBe('No Guardian provided.');
-    expect(text('.header-bar-title')).toBe('Loading');
+  describe('without a guardian handed over (a reload, a link)', () => {
+    const family = (members: unknown[]): Family => ({
+      id: 'fam-1',
+      familyGuardians: members as FamilyGuardian[],
+    });
+
+    it('loads the family the route names and shows the guardian it names', () => {
+      const other = guardian(undefined, { id: 'mbr-9' });
+      const { text } = create(
+        undefined,
+        undefined,
+        of(family([other, guardian({ status: 'COMPLETE' })])),
+      );
+      expect(getFamily).toHaveBeenCalledWith('fam-1');
+      expect(text('.header-bar-title')).toBe('Ruth Meier');
+      expect(text('.guardian-email')).toBe('ruth@example.ch');
+      expect(text('.guardian-status')).toBe('COMPLETE');
+      expect(setSelected).toHaveBeenCalledWith(expect.objectContaining({ id: 'mbr-3' }));
+    });
+
+    it('asks the family also when the kept guardian is another one', () => {
+      const { text } = create(
+        guardian(undefined, { id: 'mbr-9', guardian: { id: 'gdn-9', firstName: 'Other' } }),
+        undefined,
+        of(family([guardian()])),
+      );
+      expect(text('.header-bar-title')).toBe('Ruth Meier');
+    });
+
+    it.each<[string, Observable<Family>, string, string, boolean]>([
+      // the family's answer → error text, title, "Try again"
+      [
+        'a family without that guardian',
+        of(family([guardian(undefined, { id: 'mbr-9' })])),
+        'No Guardian provided.',
+        'Failure',
+        false,
+      ],
+      [
+        'a failed request',
+        throwError(
+          () => new HttpErrorResponse({ status: 500, error: { message: 'Down for a moment' } }),
+        ),
+        'Down for a moment',
+        'Failure',
+        true,
+      ],
+      [
+        'an answer that could not be read',
+        throwError(() => new Error('Unreadable family')),
+        'Failed to load the family.',
+        'Failure',
+        true,
+      ],
+    ])('with %s shows its error', (_case, answer, error, title, retry) => {
+      const { el, text } = create(undefined, undefined, answer);
+      expect(text('.error-text')).toBe(error);
+      expect(text('.header-bar-title')).toBe(title);
+      expect(el.querySelector('.error-retry') !== null).toBe(retry);
+    });
+
+    it('shows a spinner while the family is asked, and "Try again" asks again', () => {
+      const { el, fixture, text } = create(
+        undefined,
+        undefined,
+        throwError(() => new Error('x')),
+      );
+      expect(text('.header-bar-title')).toBe('Failure');
+      getFamily.mockReturnValue(NEVER);
+      (el.querySelector('.error-retry') as HTMLElement).click();
+      fixture.detectChanges();
+      expect(el.querySelector('.busy ion-spinner')).not.toBeNull();
+      expect(text('.header-bar-title')).toBe('Loading');
+      getFamily.mockReturnValue(of(family([guardian()])));
+      (fixture.componentInstance as GuardianViewComponent).load();
+      fixture.detectChanges();
+      expect(text('.guardian-email')).toBe('ruth@example.ch');
+      expect(getFamily).toHaveBeenCalledTimes(3);
+    });
   });
 
   it('opens the invite form of the same family prefilled from this guardian', () => {

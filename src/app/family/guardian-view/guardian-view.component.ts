@@ -1,13 +1,16 @@
-import { Component, OnInit, inject } from '@angular/core';
+import { Component, DestroyRef, OnInit, inject } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute, Router } from '@angular/router';
 import { TranslateService } from '@ngx-translate/core';
 import { take } from 'rxjs';
 
+import { apiError } from '../../core/api/api-error';
 import { PermissionsService } from '../../core/session/permissions.service';
 import { SessionService } from '../../core/session/session.service';
 import { NamePipe } from '../../core/shared/pipes/name.pipe';
 import { RealmEnum } from '../../core/shared/enums/realm.enum';
 import { FamilyGuardian, StatusEnum } from '../family.models';
+import { findFamilyMember } from '../family-member';
 import { FamilyService } from '../family.service';
 import { inviteStatusText } from '../invite-status';
 
@@ -25,22 +28,54 @@ export class GuardianViewComponent implements OnInit {
   private readonly translate = inject(TranslateService);
   private readonly route = inject(ActivatedRoute);
   private readonly router = inject(Router);
+  private readonly destroyRef = inject(DestroyRef);
 
   readonly avatarSize = { width: 100, height: 100 };
   familyGuaridan: FamilyGuardian | null = null;
   canModifyInvite = false;
   showInvitedByFacilityError = false;
   errorMessage = '';
+  /** The family's answer failed: "Try again" asks again. */
+  loadFailed = false;
 
   private entered = false;
 
   ngOnInit(): void {
-    const kept = this.familyService.getSelectedFamilyGuardian();
-    if (!kept) {
-      this.errorMessage = this.translate.instant('familyCenter.noGuardianProvided');
-      return;
-    }
-    this.show(kept);
+    this.load();
+  }
+
+  /** The guardian kept by the family view, or after a reload or from a link, the family's own. */
+  load(): void {
+    const params = this.route.snapshot.paramMap;
+    const familyId = params.get('familyId') ?? '';
+    const guardianId = params.get('guardianId') ?? '';
+    this.errorMessage = '';
+    this.loadFailed = false;
+    findFamilyMember(
+      this.familyService,
+      familyId,
+      guardianId,
+      this.familyService.getSelectedFamilyGuardian(),
+      (family) => family.familyGuardians ?? [],
+    )
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe({
+        next: (found) => {
+          if (found) {
+            this.familyService.setSelectedFamilyGuardian(found);
+            this.show(found);
+          } else {
+            this.errorMessage = this.translate.instant('familyCenter.noGuardianProvided');
+          }
+        },
+        error: (failure: unknown) => {
+          this.loadFailed = true;
+          this.errorMessage = apiError(
+            failure,
+            this.translate.instant('familyCenter.failedToLoadFamily'),
+          );
+        },
+      });
   }
 
   /** Coming back to this screen (from a modified invite) shows the guardian kept since. */
@@ -57,9 +92,10 @@ export class GuardianViewComponent implements OnInit {
 
   get title(): string {
     const guardian = this.familyGuaridan?.guardian;
-    return guardian
-      ? new NamePipe().transform(guardian)
-      : this.translate.instant('services.loading');
+    if (guardian) {
+      return new NamePipe().transform(guardian);
+    }
+    return this.translate.instant(this.errorMessage ? 'modalTitles.failure' : 'services.loading');
   }
 
   get rolesCaption(): string {

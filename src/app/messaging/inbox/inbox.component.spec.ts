@@ -62,13 +62,55 @@ describe('inbox rows', () => {
     );
     const staff = { id: 'stf-1', firstName: 'Petra' };
     it.each<[string, Record<string, unknown>, UIRecievedMessage, number | null, unknown]>([
-      ['read in the conversation just left', { id: 'msg-1', created: 1000, createdBy: staff }, unreadRow, 2000, 2000],
-      ['written after the conversation was read', { id: 'msg-2', created: 3000, createdBy: staff }, unreadRow, 2000, null],
-      ['never marked read here', { id: 'msg-1', created: 1000, createdBy: staff }, unreadRow, null, null],
-      ['the same message the row showed read', { id: 'msg-1', created: 1000, createdBy: staff }, readRow, null, 1500],
-      ['a newer message of another', { id: 'msg-2', created: 3000, createdBy: staff }, readRow, null, null],
-      ['written by the user', { id: 'msg-2', created: 3000, createdBy: { id: 'gdn-1' } }, unreadRow, null, 3000],
-      ['carrying its own read time', { id: 'msg-2', created: 3000, readTime: 3100, createdBy: staff }, unreadRow, null, 3100],
+      [
+        'read in the conversation just left',
+        { id: 'msg-1', created: 1000, createdBy: staff },
+        unreadRow,
+        2000,
+        2000,
+      ],
+      [
+        'written after the conversation was read',
+        { id: 'msg-2', created: 3000, createdBy: staff },
+        unreadRow,
+        2000,
+        null,
+      ],
+      [
+        'never marked read here',
+        { id: 'msg-1', created: 1000, createdBy: staff },
+        unreadRow,
+        null,
+        null,
+      ],
+      [
+        'the same message the row showed read',
+        { id: 'msg-1', created: 1000, createdBy: staff },
+        readRow,
+        null,
+        1500,
+      ],
+      [
+        'a newer message of another',
+        { id: 'msg-2', created: 3000, createdBy: staff },
+        readRow,
+        null,
+        null,
+      ],
+      [
+        'written by the user',
+        { id: 'msg-2', created: 3000, createdBy: { id: 'gdn-1' } },
+        unreadRow,
+        null,
+        3000,
+      ],
+      [
+        'carrying its own read time',
+        { id: 'msg-2', created: 3000, readTime: 3100, createdBy: staff },
+        unreadRow,
+        null,
+        3100,
+      ],
     ])('%s', (_case, newest, replaced, readMark, readTime) => {
       const row = rowFromNewest({ conversationId: 'c', ...newest }, replaced, readMark, ['gdn-1']);
       expect(row.readTime).toBe(readTime);
@@ -322,7 +364,10 @@ describe('InboxComponent', () => {
   });
 
   it('back from a conversation read there, its row shows no NEW', () => {
-    const inbox = create(true, of({ ...page(1), payload: [{ ...page(1).payload[0], readTime: null }] }));
+    const inbox = create(
+      true,
+      of({ ...page(1), payload: [{ ...page(1).payload[0], readTime: null }] }),
+    );
     vi.advanceTimersByTime(1000);
     const created = page(1).payload[0].created;
     messaging.getConversationByUser.mockReturnValue(

@@ -2,6 +2,7 @@ import { Component, OnDestroy, inject } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Location } from '@angular/common';
 import { Router } from '@angular/router';
+import type { InfiniteScrollCustomEvent } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
 import { BehaviorSubject, catchError, debounceTime, of, switchMap } from 'rxjs';
 
@@ -13,6 +14,9 @@ import { DeviceUtilsService } from '../../core/shared/utils/device-utils.service
 import { PLATFORM_NAME } from '../../platform/platform-flag';
 import { MessagingService } from '../messaging.service';
 import { MessageContact } from '../models/message-contact.model';
+
+/** Results drawn at first, and added each time the list is scrolled to its end. */
+const SHOWN_STEP = 50;
 
 /** "u" and the person's id, or "g" and the group's id: marks are matched by it. */
 export function serializeMessageContactId(contact: MessageContact): string {
@@ -40,6 +44,8 @@ export class SelectRecipientsComponent implements OnDestroy {
   private readonly location = inject(Location);
 
   queryResults: MessageContact[] = [];
+  /** How many results are drawn; scrolling to the end draws more, so a huge answer stays quick. */
+  shownCount = SHOWN_STEP;
   selectedItems: MessageContact[] = [];
   query = '';
   private readonly search = new BehaviorSubject<string>('');
@@ -57,10 +63,18 @@ export class SelectRecipientsComponent implements OnDestroy {
         // A failed search leaves the list as it is; later texts are still searched.
         if (!Array.isArray(answer)) return;
         const marked = new Set(this.selectedItems.map(serializeMessageContactId));
-        this.queryResults = answer.map((contact) => ({
-          ...contact,
-          selected: marked.has(serializeMessageContactId(contact)),
-        }));
+        const listed = new Set<string>();
+        // A contact the answer repeats is listed once.
+        this.queryResults = answer
+          .filter((contact) => {
+            const key = serializeMessageContactId(contact);
+            return !listed.has(key) && !!listed.add(key);
+          })
+          .map((contact) => ({
+            ...contact,
+            selected: marked.has(serializeMessageContactId(contact)),
+          }));
+        this.shownCount = SHOWN_STEP;
       });
   }
 
@@ -94,6 +108,20 @@ export class SelectRecipientsComponent implements OnDestroy {
 
   showSelected(): void {
     this.queryResults = this.selectedItems.map((item) => ({ ...item, selected: true }));
+    this.shownCount = Math.max(SHOWN_STEP, this.queryResults.length);
+  }
+
+  get shownResults(): MessageContact[] {
+    return this.queryResults.slice(0, this.shownCount);
+  }
+
+  get allShown(): boolean {
+    return this.shownCount >= this.queryResults.length;
+  }
+
+  showMore(event: Event): void {
+    this.shownCount += SHOWN_STEP;
+    void (event as InfiniteScrollCustomEvent).target.complete();
   }
 
   async onCompose(): Promise<void> {

@@ -1,5 +1,5 @@
 import { DestroyRef, Directive, Input, NgZone, ViewChild, inject } from '@angular/core';
-import { Router } from '@angular/router';
+import { NavigationExtras, Router } from '@angular/router';
 import { Subscription } from 'rxjs';
 
 import { MediaTypeEnum } from '../../media/models/media-type.enum';
@@ -108,8 +108,12 @@ export abstract class AbstractCarouselCard extends AbstractRecordComponent {
   }
 
   /** Navigates; the user's return to this page then runs `onReturn`. A newer one replaces the wait. */
-  protected openAndAwaitReturn(commands: string[], onReturn: () => void): void {
+  protected openAndAwaitReturn(
+    commands: string[],
+    onReturn: () => void,
+    extras?: NavigationExtras,
+  ): void {
     this.returnWait?.unsubscribe();
-    this.returnWait = this.host.openAndAwaitReturn(commands, onReturn);
+    this.returnWait = this.host.openAndAwaitReturn(commands, onReturn, extras);
   }
 }

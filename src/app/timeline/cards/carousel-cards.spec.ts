@@ -195,31 +195,40 @@ describe('taps on the carousel cards', () => {
   const tapPage = (fixture: ComponentFixture<unknown>) =>
     root(fixture).querySelector<HTMLElement>('swiper-slide > div')?.click();
 
+  // The thread's ids travel in the history state, so a reload of the thread finds it again.
+  const threadState = { state: { journalThread: { threadId: 'thr-1', facilityId: null } } };
   it.each([
     [
       'a photo of the media card',
       () => mediaCard([photo()]),
       tapPage,
-      ['/gallery', 'image-viewer', 'm1'],
+      [['/gallery', 'image-viewer', 'm1'], undefined],
     ],
     [
       'a video of the journal card',
       () => journalCard('ACTIVITY', {}, [brief('m2', 'video/mp4')]),
       tapPage,
-      ['/gallery', 'video-viewer', 'm2'],
+      [['/gallery', 'video-viewer', 'm2'], undefined],
     ],
     [
       'a document of the journal card',
-      () => journalCard('ACTIVITY', {}, [brief('m3', 'application/pdf')]),
+      () => journalCard('ACTIVITY', { journalThreadId: 'thr-1' }, [brief('m3', 'application/pdf')]),
       tapPage,
-      ['/timeline', 'thread', 'rec-1'],
+      [['/timeline', 'thread', 'rec-1'], threadState],
     ],
     [
       'the counts row',
+      () => journalCard('ACTIVITY', { journalThreadId: 'thr-1' }),
+      (f: ComponentFixture<unknown>) =>
+        root(f).querySelector<HTMLElement>('.journal-counts')?.click(),
+      [['/timeline', 'thread', 'rec-1'], threadState],
+    ],
+    [
+      'the counts row of a record without a thread id',
       () => journalCard('ACTIVITY', {}),
       (f: ComponentFixture<unknown>) =>
         root(f).querySelector<HTMLElement>('.journal-counts')?.click(),
-      ['/timeline', 'thread', 'rec-1'],
+      [['/timeline', 'thread', 'rec-1'], {}],
     ],
     [
       'a document of the media card',
@@ -229,11 +238,11 @@ describe('taps on the carousel cards', () => {
     ],
     ['an item of unknown kind', () => mediaCard([brief('m4', 'text/plain')]), tapPage, null],
     ['a photo without an id', () => mediaCard([brief('', 'image/jpeg')]), tapPage, null],
-  ])('%s', (_case, render, tap, route) => {
+  ])('%s', (_case, render, tap, navigation) => {
     const fixture = render();
     tap(fixture);
-    if (route) {
-      expect(bed.navigate).toHaveBeenCalledExactlyOnceWith(route);
+    if (navigation) {
+      expect(bed.navigate).toHaveBeenCalledExactlyOnceWith(...navigation);
     } else {
       expect(bed.navigate).not.toHaveBeenCalled();
     }

@@ -1,8 +1,10 @@
 import { Component } from '@angular/core';
+import { NavigationExtras } from '@angular/router';
 
 import { JournalTypeEnum } from '../models/journal-type.enum';
 import { RecordTypeEnum } from '../models/record-type.enum';
 import { UIJournalRecord } from '../models/ui-journal-record.model';
+import { threadNavigation } from '../journal/thread-ref';
 import { AbstractCarouselCard } from './abstract-carousel-card';
 
 const JOURNAL_GLYPHS: Record<string, { glyph: string; glyphClass: string }> = {
@@ -87,23 +89,32 @@ export class JournalCardComponent extends AbstractCarouselCard {
     if (!recordId) {
       return;
     }
-    this.openAndAwaitReturn(threadRoute(recordId), () => {
-      for (const item of this.mediaInput) {
-        const changed = item.id ? this.timeline.hasMediaSocialChanged(item.id) : undefined;
-        if (changed) {
-          this.updateMedia(changed);
+    this.openAndAwaitReturn(
+      threadRoute(recordId),
+      () => {
+        for (const item of this.mediaInput) {
+          const changed = item.id ? this.timeline.hasMediaSocialChanged(item.id) : undefined;
+          if (changed) {
+            this.updateMedia(changed);
+          }
         }
-      }
-      this.timeline.clearMediaSocialCache();
-    });
+        this.timeline.clearMediaSocialCache();
+      },
+      this.threadNavigation(),
+    );
   }
 
   /** A document page opens the thread too, with nothing to take back. */
   openThread(): void {
     const recordId = this.record?.id;
     if (recordId) {
-      this.router.navigate(threadRoute(recordId)).catch(() => undefined);
+      this.router.navigate(threadRoute(recordId), this.threadNavigation()).catch(() => undefined);
     }
+  }
+
+  /** The thread's ids go along in the history, so a reload of the thread finds it again. */
+  private threadNavigation(): NavigationExtras {
+    return threadNavigation(this.info?.journalThreadId, this.record?.facilityId);
   }
 }
 

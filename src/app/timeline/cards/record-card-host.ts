@@ -1,5 +1,5 @@
 import { Injectable, NgZone, inject } from '@angular/core';
-import { Router } from '@angular/router';
+import { NavigationExtras, Router } from '@angular/router';
 import { Observable, Subject, Subscription, take } from 'rxjs';
 
 /**
@@ -25,9 +25,13 @@ export class RecordCardHost {
    * the page shows. A failed navigation arms nothing. Unsubscribing the answer drops the wait,
    * also before the navigation has ended.
    */
-  openAndAwaitReturn(commands: readonly string[], onReturn: () => void): Subscription {
+  openAndAwaitReturn(
+    commands: readonly string[],
+    onReturn: () => void,
+    extras?: NavigationExtras,
+  ): Subscription {
     const wait = new Subscription();
-    this.router.navigate([...commands]).then(
+    this.router.navigate([...commands], extras).then(
       (navigated) => {
         if (navigated && !wait.closed) {
           wait.add(this.pageEntered$.pipe(take(1)).subscribe(() => this.zone.run(onReturn)));

@@ -1,3 +1,5 @@
+import { Location } from '@angular/common';
+import { TestBed } from '@angular/core/testing';
 import { TestRequest } from '@angular/common/http/testing';
 
 import {
@@ -63,15 +65,95 @@ describe('the journal thread entries', () => {
     expect(t.entries.journalEntries.map((e) => e.id)).toEqual(['e1']);
   });
 
-  it('for a record no list has loaded, sends nothing and shows the load failure', async () => {
+  it('for a record no list has loaded and the history names no thread, sends nothing and says so', async () => {
     t.timeline.clearTimeline();
     t.create();
     await t.settle();
-    expect(t.alert).toHaveBeenCalledWith('timeline.unableToLoadTimeline', 'modalTitles.failure');
+    expect(t.entries.threadError).toBe('timeline.journal.threadNotFound');
+    expect(t.entries.threadRetryable).toBe(false);
+    expect(t.alert).not.toHaveBeenCalled();
     expect(t.entries.thread).toBeNull();
     t.comments.directComment = 'hello';
     await t.comments.addDirectComment();
     // verify() in afterEach: no request went out.
+  });
+
+  describe('after a reload (no record list, the thread ids in the history)', () => {
+    it('asks for the thread the history names, with its provider', () => {
+      t.timeline.clearTimeline();
+      TestBed.inject(Location).replaceState('/timeline/thread/rec-1', '', {
+        journalThread: { threadId: 'thr-1', facilityId: 'fac-9' },
+      });
+      t.create();
+      const thread = t.backend.expectOne(THREAD);
+      expect(thread.request.headers.get('x-facility-id')).toBe('fac-9');
+      thread.flush({ id: 'thr-1', journalType: 'OBSERVATION', subjects: [], facilityId: 'fac-9' });
+      t.entryRequests()[0].flush(page([entry('e1', hoursAgo(1))]));
+      expect(t.entries.selectedThreadId).toBe('thr-1');
+      expect(t.entries.listEntries).toHaveLength(1);
+    });
+  });
+
+  describe('a thread answer that cannot be used', () => {
+    it.each<[string, unknown, { status: number; statusText: string } | undefined, string]>([
+      ['null', null, undefined, 'timeline.unableToLoadTimeline'],
+      ['a list', [{ id: 'thr-1' }], undefined, 'timeline.unableToLoadTimeline'],
+      [
+        'a thread without an id',
+        { journalType: 'OBSERVATION' },
+        undefined,
+        'timeline.unableToLoadTimeline',
+      ],
+      ['a refusal', { message: 'Gone' }, { status: 404, statusText: 'Not Found' }, 'Gone'],
+    ])(
+      '(%s) shows its error with "Try again", which asks again',
+      async (_case, answer, status, text) => {
+        t.create();
+        t.backend.expectOne(THREAD).flush(answer as never, status);
+        t.entryRequests()[0].flush(page([]));
+        expect(t.entries.thread).toBeNull();
+        expect(t.entries.threadError).toBe(text);
+        expect(t.entries.threadRetryable).toBe(true);
+        t.entries.loadThread();
+        expect(t.entries.threadError).toBe('');
+        t.backend.expectOne(THREAD).flush({ id: 'thr-1', subjects: [] });
+        expect(t.entries.selectedThreadId).toBe('thr-1');
+      },
+    );
+
+    it('with no answer within the time-out shows the connectivity failure', async () => {
+      t.create();
+      const request = t.backend.expectOne(THREAD);
+      t.entryRequests()[0].flush(page([]));
+      vi.advanceTimersByTime(30_000);
+      expect(request.cancelled).toBe(true);
+      expect(t.entries.threadError).toBe('login.connectivityError');
+    });
+
+    it('reads its fields by type', () => {
+      t.create();
+      t.backend.expectOne(THREAD).flush({
+        id: 7,
+        journalType: ['OBSERVATION'],
+        title: { de: 'Turm' },
+        created: 'yesterday',
+        updated: [2026, 12, 18],
+        subjects: 'chd-1',
+        facilityId: 'fac-1',
+      });
+      t.entryRequests()[0].flush({ payload: [null, 'e1', entry('e2', hoursAgo(1))] });
+      expect(t.entries.thread).toEqual({
+        id: '7',
+        journalType: null,
+        subjects: [],
+        facilityId: 'fac-1',
+        title: null,
+        created: null,
+        updated: null,
+      });
+      expect(t.entries.isGroupActivity).toBe(false);
+      expect(t.entries.journalEntries.map((loaded) => loaded.id)).toEqual(['e2']);
+    });
   });
 
   describe('older entries', () => {

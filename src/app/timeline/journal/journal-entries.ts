@@ -1,6 +1,7 @@
 import { DestroyRef, Injectable, NgZone, OnDestroy, inject } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute } from '@angular/router';
+import { TranslateService } from '@ngx-translate/core';
 import dayjs from 'dayjs';
 import {
   BehaviorSubject,
@@ -13,7 +14,18 @@ import {
   throwError,
 } from 'rxjs';
 
+import { apiError } from '../../core/api/api-error';
+import { RequestTimeOut } from '../../core/api/connectivity-failure';
 import { PageQuery, PageResponse } from '../../core/api/page-query';
+import { readAnswer } from '../../core/api/read-answer';
+import { readRows } from '../../core/shared/utils/read-rows';
+import {
+  finiteOrNull,
+  listOf,
+  objectOrNull,
+  readWithId,
+  textOrNull,
+} from '../../core/shared/utils/service-values';
 import { DialogService } from '../../core/dialogs/dialog.service';
 import { SessionService } from '../../core/session/session.service';
 import { UIMediaBrief } from '../../media/models/ui-media-brief.model';
@@ -22,8 +34,9 @@ import { JournalThreadRef, TimelineService } from '../timeline.service';
 import { JournalEntryUI, ListViewEntryItem, RawJournalEntry } from './journal-entry-ui.model';
 import { JournalOverlay } from './journal-overlay';
 import { JournalScroll } from './journal-scroll';
+import { keptThreadRef } from './thread-ref';
 
-/** The journal thread as the service answers it. */
+/** The journal thread as the service answers it, read by type. */
 export interface JournalThread {
   id: string;
   journalType?: JournalTypeEnum | null;
@@ -32,6 +45,21 @@ export interface JournalThread {
   title?: string | null;
   created?: number | null;
   updated?: number | null;
+}
+
+/** The thread of an answer; null without an id. A journal type the app does not know is none. */
+export function readJournalThread(value: unknown): JournalThread | null {
+  return readWithId(value, (raw, id) => ({
+    id,
+    journalType: Object.values(JournalTypeEnum).includes(raw['journalType'] as JournalTypeEnum)
+      ? (raw['journalType'] as JournalTypeEnum)
+      : null,
+    subjects: listOf(raw['subjects']),
+    facilityId: textOrNull(raw['facilityId']),
+    title: textOrNull(raw['title']),
+    created: finiteOrNull(raw['created']),
+    updated: finiteOrNull(raw['updated']),
+  }));
 }
 
 /**
@@ -47,6 +75,8 @@ export class JournalEntries implements OnDestroy {
   private readonly destroyRef = inject(DestroyRef);
   private readonly overlay = inject(JournalOverlay);
   private readonly scroll = inject(JournalScroll);
+  private readonly translate = inject(TranslateService);
+  private readonly timeOut = inject(RequestTimeOut);
 
   readonly PAGE_SIZE = 10;
 
@@ -59,6 +89,9 @@ export class JournalEntries implements OnDestroy {
   isGroupActivity = false;
   /** The thread for the header; null while it loads. */
   thread: JournalThread | null = null;
+  /** Why the thread could not be shown, and whether asking again can help. */
+  threadError = '';
+  threadRetryable = false;
 
   readonly currentQuery = new BehaviorSubject<PageQuery>(this.firstPageQuery());
   journalEntries: JournalEntryUI[] = [];
@@ -72,7 +105,7 @@ export class JournalEntries implements OnDestroy {
   constructor() {
     this.selectedEntryId = inject(ActivatedRoute).snapshot.paramMap.get('id') ?? '';
     let ref: JournalThreadRef | null = null;
-    this.timeline.resolveThread(this.selectedEntryId).subscribe({
+    this.timeline.resolveThread(this.selectedEntryId, keptThreadRef()).subscribe({
       next: (found) => (ref = found),
       error: () => undefined,
     });
@@ -89,13 +122,22 @@ export class JournalEntries implements OnDestroy {
     return this.selectedJournalType === JournalTypeEnum.DAILY_NOTES;
   }
 
-  private loadThread(): void {
+  /** The thread for the header; a failure shows in its place, with "Try again". */
+  loadThread(): void {
+    this.threadError = '';
     if (!this.threadRef) {
+      // Neither the record list nor the history names the thread (a link from outside).
+      this.threadError = this.translate.instant('timeline.journal.threadNotFound');
+      this.threadRetryable = false;
       return;
     }
     this.timeline
-      .getThreadOf<JournalThread>(this.threadRef)
-      .pipe(takeUntilDestroyed(this.destroyRef))
+      .getThreadOf<unknown>(this.threadRef)
+      .pipe(
+        this.timeOut.failWithoutAnswer(),
+        readAnswer(readJournalThread, 'journal thread'),
+        takeUntilDestroyed(this.destroyRef),
+      )
       .subscribe({
         next: (thread) => {
           this.thread = thread;
@@ -104,8 +146,14 @@ export class JournalEntries implements OnDestroy {
           this.isGroupActivity = (thread.subjects?.length ?? 0) > 1;
           this.session.setFacilityId(thread.facilityId ?? null);
         },
-        // The header keeps its busy indicator and no write becomes possible.
-        error: () => undefined,
+        // No write becomes possible until the thread has answered.
+        error: (failure: unknown) => {
+          this.threadError = apiError(
+            failure,
+            this.translate.instant('timeline.unableToLoadTimeline'),
+          );
+          this.threadRetryable = true;
+        },
       });
   }
 
@@ -124,7 +172,8 @@ export class JournalEntries implements OnDestroy {
         this.isRefreshing = false;
         this.journalEntries = entries;
         this.refreshListItems();
-        if (failed) {
+        // Without a thread to ask, the header says so already.
+        if (failed && this.threadRef) {
           void this.dialogs.alert('timeline.unableToLoadTimeline', 'modalTitles.failure');
         }
       });
@@ -132,7 +181,9 @@ export class JournalEntries implements OnDestroy {
 
   private entryPage(query: PageQuery): Observable<PageResponse<RawJournalEntry[]>> {
     return this.threadRef
-      ? this.timeline.getThreadEntriesOf<RawJournalEntry>(this.threadRef, query)
+      ? this.timeline
+          .getThreadEntriesOf<RawJournalEntry>(this.threadRef, query)
+          .pipe(this.timeOut.failWithoutAnswer())
       : throwError(() => new Error('No journal thread is loaded for this record'));
   }
 
@@ -247,8 +298,13 @@ export class JournalEntries implements OnDestroy {
     return new PageQuery({ pageSize: this.PAGE_SIZE });
   }
 
-  private wrap(payload: RawJournalEntry[] | null | undefined): JournalEntryUI[] {
-    return (payload ?? []).map((entry) => new JournalEntryUI(entry));
+  /** The entries of a page; what is no entry is left out. */
+  private wrap(payload: unknown): JournalEntryUI[] {
+    return readRows(
+      payload,
+      (entry) => (objectOrNull(entry) ? new JournalEntryUI(entry as RawJournalEntry) : null),
+      'journal entries',
+    );
   }
 }
 

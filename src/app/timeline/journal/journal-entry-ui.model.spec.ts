@@ -81,6 +81,50 @@ describe('JournalEntryUI', () => {
     ]);
   });
 
+  it('reads an entry of junk by type, leaving out items that are no records', () => {
+    const entry = new JournalEntryUI({
+      id: 12,
+      created: '2026-12-18',
+      createdBy: 'Petra',
+      childLed: 'yes',
+      revision: '3',
+      comments: [null, 'text', { id: 'c1', comment: 5, created: 'now', createdBy: ['x'] }],
+      nextSteps: { id: 'n1' },
+      media: [42, { id: 'mi-1', media: { id: 9, mediaType: ['image/png'], previewUri: {} } }],
+      objectives: 'o1',
+    } as never);
+    expect(entry).toMatchObject({
+      id: '12',
+      created: null,
+      createdBy: null,
+      childLed: false,
+      revision: 0,
+      nextSteps: [],
+      objectives: [],
+    });
+    // Neither has a usable time: they keep the service's order.
+    expect(entry.comments).toEqual([
+      null,
+      {
+        id: 'c1',
+        comment: '5',
+        created: undefined,
+        createdBy: undefined,
+        replyToId: undefined,
+        htmlContent: '5',
+      },
+    ]);
+    expect(entry.media).toEqual([
+      expect.objectContaining({
+        id: 'mi-1',
+        mediaType: 'UNKNOWN',
+        media: expect.objectContaining({ id: '9', mediaType: undefined, previewUri: undefined }),
+      }),
+    ]);
+    expect(entry.asListViewEntries().map((row) => row.type)).toEqual(['COMMENT', 'MEDIA']);
+    expect(new JournalEntryUI('entry' as never).id).toBeNull();
+  });
+
   it('fills defaults for a bare entry and keeps a null comment null', () => {
     const entry = new JournalEntryUI({ comments: [null, { id: 'c', created: 1 }] });
     expect(entry).toMatchObject({

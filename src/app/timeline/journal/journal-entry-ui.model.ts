@@ -2,6 +2,14 @@ import dayjs from 'dayjs';
 
 import { MediaTypeEnum, mediaTypeOf } from '../../media/models/media-type.enum';
 import { RawMediaItem } from '../../media/models/ui-media-brief.model';
+import { readRows } from '../../core/shared/utils/read-rows';
+import {
+  finiteOrNull,
+  listOf,
+  objectOrNull,
+  readObject,
+  textOrNull,
+} from '../../core/shared/utils/service-values';
 import { messageHtml } from '../../messaging/models/message-html';
 
 /** A person as journal items name them. */
@@ -143,22 +151,29 @@ export class JournalEntryUI {
   private objectiveList: JournalObjective[] = [];
 
   constructor(raw?: RawJournalEntry | JournalEntryUI | null) {
-    const source = (raw ?? {}) as RawJournalEntry;
-    this.id = source.id ?? null;
-    this.threadId = source.threadId ?? null;
-    this.created = source.created ?? null;
-    this.createdBy = source.createdBy ?? null;
-    this.updated = source.updated ?? null;
-    this.updatedBy = source.updatedBy ?? null;
-    this.childLed = !!source.childLed;
-    this.objectives = [...(source.objectives ?? [])];
-    this.nextSteps = [...(source.nextSteps ?? [])];
-    this.revision = source.revision || 0;
-    this.media = newestFirst((source.media ?? []).map(withDisplayKind));
+    // Every value is read by its type: an entry of the service may come with anything in it.
+    const source = (objectOrNull(raw) ?? {}) as Record<string, unknown>;
+    this.id = textOrNull(source['id']);
+    this.threadId = textOrNull(source['threadId']);
+    this.created = finiteOrNull(source['created']);
+    this.createdBy = readPerson(source['createdBy']) ?? null;
+    this.updated = finiteOrNull(source['updated']);
+    this.updatedBy = readPerson(source['updatedBy']) ?? null;
+    this.childLed = source['childLed'] === true;
+    this.objectives = readRows(source['objectives'], readObjective, 'journal objectives');
+    this.nextSteps = readRows(source['nextSteps'], readNextStep, 'journal next steps');
+    this.revision = finiteOrNull(source['revision']) ?? 0;
+    this.media = newestFirst(
+      readRows(source['media'], readEntryMedia, 'journal media').map(withDisplayKind),
+    );
+    // A null comment stays in the list (it shows as no row); other junk is left out.
     this.comments = newestFirst(
-      (source.comments ?? []).map((comment) =>
-        comment ? { ...comment, htmlContent: commentHtml(comment.comment) } : null,
-      ),
+      listOf(source['comments'])
+        .filter((comment) => comment === null || objectOrNull(comment) !== null)
+        .map((comment) => {
+          const read = readComment(comment);
+          return read ? { ...read, htmlContent: commentHtml(read.comment) } : null;
+        }),
     );
   }
 
@@ -238,6 +253,76 @@ export class JournalEntryUI {
     }
     return body;
   }
+}
+
+function readPerson(value: unknown): JournalPerson | null {
+  return readObject(value, (raw) => ({
+    ...raw,
+    id: kept(raw['id'], textOrNull),
+    firstName: kept(raw['firstName'], textOrNull),
+    surname: kept(raw['surname'], textOrNull),
+  }));
+}
+
+// Inside items, a value that is missing or of the wrong type reads as undefined, so the write
+// bodies leave it out as before; a null stays null.
+function kept<T>(value: unknown, read: (value: unknown) => T | null): T | null | undefined {
+  return value === null ? null : (read(value) ?? undefined);
+}
+
+/** The fields every item of an entry has. */
+function itemFields(raw: Record<string, unknown>) {
+  return {
+    ...raw,
+    id: kept(raw['id'], textOrNull),
+    created: kept(raw['created'], finiteOrNull),
+    createdBy: kept(raw['createdBy'], readPerson),
+  };
+}
+
+function readComment(value: unknown): JournalComment | null {
+  return readObject(value, (raw) => ({
+    ...itemFields(raw),
+    comment: kept(raw['comment'], textOrNull),
+    replyToId: kept(raw['replyToId'], textOrNull),
+  }));
+}
+
+function readNextStep(value: unknown): JournalNextStep | null {
+  return readObject(value, (raw) => ({
+    ...itemFields(raw),
+    stepText: kept(raw['stepText'], textOrNull),
+  }));
+}
+
+function readEntryMedia(value: unknown): JournalEntryMedia | null {
+  return readObject(value, (raw) => ({
+    ...itemFields(raw),
+    media: readObject(raw['media'], (media) => ({
+      ...media,
+      id: kept(media['id'], textOrNull),
+      mediaType: kept(media['mediaType'], textOrNull),
+      previewUri: kept(media['previewUri'], textOrNull),
+      filename: kept(media['filename'], textOrNull),
+    })),
+  }));
+}
+
+function readObjective(value: unknown): JournalObjective | null {
+  return readObject(value, (raw) => ({
+    ...itemFields(raw),
+    objective: readObject(raw['objective'], (objective) => ({
+      id: kept(objective['id'], textOrNull),
+      curricula: readObject(objective['curricula'], (curricula) => ({
+        name: kept(curricula['name'], textOrNull),
+      })),
+      areaName: kept(objective['areaName'], textOrNull),
+      objective: kept(objective['objective'], textOrNull),
+      aspectName: kept(objective['aspectName'], textOrNull),
+    })),
+    child: readObject(raw['child'], (child) => ({ id: textOrNull(child['id']) })),
+    score: kept(raw['score'], finiteOrNull),
+  }));
 }
 
 function withDisplayKind(item: JournalEntryMedia): JournalEntryMedia {

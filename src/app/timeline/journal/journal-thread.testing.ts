@@ -159,7 +159,10 @@ export function useJournalThread() {
           provide: ActivatedRoute,
           useValue: { snapshot: { paramMap: convertToParamMap({ id: 'rec-1' }) } },
         },
-        { provide: Router, useValue: { navigate: vi.fn().mockResolvedValue(true) } },
+        {
+          provide: Router,
+          useValue: { navigate: vi.fn().mockResolvedValue(true), currentNavigation: () => null },
+        },
         { provide: NavController, useValue: { back: vi.fn(), navigateRoot: vi.fn() } },
         { provide: MenuController, useValue: { swipeGesture: vi.fn().mockResolvedValue(true) } },
         {

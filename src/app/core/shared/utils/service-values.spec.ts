@@ -1,4 +1,4 @@
-import { listOf, objectOrNull, textOrEmpty, textOrNull } from './service-values';
+import { listOf, objectOrNull, serviceDateOrNull, textOrEmpty, textOrNull } from './service-values';
 
 describe('service values', () => {
   it.each<[unknown, string | null]>([
@@ -39,5 +39,23 @@ describe('service values', () => {
     [null, []],
   ])('listOf(%j) is %j', (value, list) => {
     expect(listOf(value)).toEqual(list);
+  });
+
+  it.each<[unknown, [number, number, number] | null]>([
+    [
+      [2020, 3, 7],
+      [2020, 3, 7],
+    ],
+    [
+      [2020, 3, 7, 9],
+      [2020, 3, 7],
+    ],
+    [[2020, 3], null],
+    [[2020, '3', 7], null],
+    [[2020, 3.5, 7], null],
+    ['2020-03-07', null],
+    [null, null],
+  ])('reads the date %j as %j', (value, expected) => {
+    expect(serviceDateOrNull(value)).toEqual(expected);
   });
 });

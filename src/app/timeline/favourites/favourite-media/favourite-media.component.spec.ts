@@ -139,7 +139,7 @@ describe('the favourite media tab', () => {
     ])('item %i opens %j', async (index, route) => {
       tab.onItemTap(tab.listViewItems.flat()[index]);
       await Promise.resolve();
-      expect(navigate.mock.calls).toEqual(route ? [[route]] : []);
+      expect(navigate.mock.calls).toEqual(route ? [[route, undefined]] : []);
     });
 
     it('takes out a photo whose favourite is gone once the user is back, the rest moving up', async () => {
