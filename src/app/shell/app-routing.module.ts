@@ -1,7 +1,8 @@
 import { NgModule } from '@angular/core';
-import { PreloadAllModules, RouterModule, Routes } from '@angular/router';
+import { RouterModule, Routes } from '@angular/router';
 
 import { environment } from '../../environments/environment';
+import { AfterFirstCardPreloading } from './after-first-card-preloading';
 import { LoginPageComponent } from './login/login-page.component';
 import { NotificationCenterComponent } from './notification-center/notification-center.component';
 import { guardedBySession } from './session.guard';
@@ -57,7 +58,9 @@ export const ROOT_ROUTES: Routes = [
 
 @NgModule({
   imports: [
-    RouterModule.forRoot(guardedBySession(ROOT_ROUTES), { preloadingStrategy: PreloadAllModules }),
+    RouterModule.forRoot(guardedBySession(ROOT_ROUTES), {
+      preloadingStrategy: AfterFirstCardPreloading,
+    }),
   ],
   exports: [RouterModule],
 })
