@@ -2,7 +2,6 @@ import { HttpTestingController, TestRequest } from '@angular/common/http/testing
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { DefaultUrlSerializer, Router } from '@angular/router';
 import dayjs from 'dayjs';
-import 'dayjs/locale/de-ch';
 
 import { NotificationService } from '../../core/notifications/notification.service';
 import { Child } from '../../core/shared/models/child.model';
