@@ -132,6 +132,7 @@ describe('media loader', () => {
       attachedFiles: Map<string, AttachFile>;
       attachedFiles$: Subject<Map<string, AttachFile>>;
       clearAttachedFiles: ReturnType<typeof vi.fn>;
+      forget: ReturnType<typeof vi.fn>;
     };
 
     beforeEach(() => {
@@ -141,6 +142,7 @@ describe('media loader', () => {
         attachedFiles: new Map([['-a-b', picked]]),
         attachedFiles$: new Subject(),
         clearAttachedFiles: vi.fn(),
+        forget: vi.fn(),
       };
       setup(
         {},
@@ -152,6 +154,8 @@ describe('media loader', () => {
     it('makes neither until a screen picks, then picks through them', async () => {
       expect(service.attachedFiles.size).toBe(0);
       expect(service.generateUniqueClientKey()).toMatch(/^-[a-z0-9]{1,7}-[a-z0-9]{1,7}$/);
+      // Nothing is listed yet, so there is nothing to take off.
+      service.forgetAttachedFile('-a-b');
       const taking = service.takePicture();
       await Promise.resolve();
       expect(made).toEqual([]);
@@ -160,6 +164,8 @@ describe('media loader', () => {
       expect(made).toEqual(['pickers', 'uploads']);
       expect(pickers.loadPreview).toBeTypeOf('function');
       expect(service.attachedFiles).toBe(uploads.attachedFiles);
+      service.forgetAttachedFile('-a-b');
+      expect(uploads.forget).toHaveBeenCalledExactlyOnceWith('-a-b');
     });
 
     it('keeps the order of what screens ask while the code loads', async () => {

@@ -146,6 +146,14 @@ export class MediaLoaderService implements ImageSource {
     }
   }
 
+  /**
+   * Takes a file off the list without touching its media (a screen that keeps the media
+   * itself); nothing is listed before the first pick.
+   */
+  forgetAttachedFile(clientKey: string | undefined): void {
+    this.writesLoaded?.uploads.forget(clientKey);
+  }
+
   /** Adds picked files to the list and uploads them. */
   combineHandleFiles(files: AttachFile[]): Observable<AttachFile> {
     return this.withWrites((writes) => writes.uploads.combineHandleFiles(files));
