@@ -53,11 +53,11 @@ const LARGE_COUNT = 1000;
 const HUGE_COUNT = 5000;
 const PAGE_SIZE = 10;
 // The floor app (the stack's least first screen, measured the same way: its main thread's tasks
-// up to its first card from a trace) took FLOOR.taskMs of main-thread time, painted its first
-// card 543 ms after navigation and fetched 179 kB of JavaScript (gzip) before it. The app may
-// take 1.5 times its work and bytes, and its time plus the 1000 ms debounce of the first
+// up to its first card, from a trace) took 520 ms of main-thread time, painted its first card
+// 543 ms after navigation and fetched 179 kB of JavaScript (gzip) before it (medians). The app
+// may take 1.5 times its work and bytes, and its time plus the 1000 ms debounce of the first
 // request plus 300 ms.
-const FLOOR = { taskMs: 580, firstCardMs: 543, jsBeforeCardKb: 179 };
+const FLOOR = { taskMs: 520, firstCardMs: 543, jsBeforeCardKb: 179 };
 const api = standInClient(API);
 const isImage = (p) => /^\/fy\/media\/download\/[^/]+(\/preview)?$/.test(p);
 
