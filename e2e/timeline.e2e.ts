@@ -162,6 +162,45 @@ test.describe('timeline', () => {
     expect(consoleErrors).toEqual([]);
   });
 
+  test('a media card shows its first picture while the carousel library is on its way', async ({
+    page,
+    consoleErrors,
+  }) => {
+    // The script that defines the carousel's elements is held back until released.
+    let release!: () => void;
+    const released = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/*.js', async (route) => {
+      const response = await route.fetch();
+      const body = await response.text();
+      if (body.includes('swiper-container') && body.includes('customElements.define')) {
+        await released;
+      }
+      await route.fulfill({ response, body });
+    });
+    await signIn(page);
+    const media = card(page, 'Heute im Garten und auf der Schaukel.');
+    await media.scrollIntoViewIfNeeded();
+    const carousel = media.locator('swiper-container');
+    const pages = carousel.locator('swiper-slide');
+    // Its first page in place, the second beside it out of view, no dots yet.
+    await expect(pages.nth(0).locator('fy-cached-image img')).toBeVisible();
+    await expect(pages.nth(0)).toBeInViewport({ ratio: 0.9 });
+    await expect(pages.nth(1)).not.toBeInViewport();
+    const before = (await carousel.boundingBox())!;
+    expect(await carousel.evaluate((el) => customElements.get(el.localName) === undefined)).toBe(
+      true,
+    );
+    await page.screenshot({ path: '/tmp/shots-w24/carousel-before-library.png' });
+
+    release();
+    await expect(carousel.locator('.swiper-pagination-bullet')).toHaveCount(2);
+    await expect(pages.nth(0)).toBeInViewport({ ratio: 0.9 });
+    // The card keeps its place and size when the carousel starts.
+    expect(await carousel.boundingBox()).toEqual(before);
+    await page.screenshot({ path: '/tmp/shots-w24/carousel-after-library.png' });
+    expect(consoleErrors).toEqual([]);
+  });
+
   test('the daily note written at 00:05 stays under its own day', async ({ page }) => {
     await signIn(page);
     const note = card(page, 'Nachtrag zum Mittwoch.');

@@ -1,68 +1,35 @@
 // The conversation's yardstick: a conversation of 500 messages paged back to its start, and a
 // live message from the stand-in until it shows, in Chromium at a phone's size with a 4x slower
 // CPU; prints the medians of the runs.
-//   node scripts/bench-conversation.mjs [--no-build] [--runs N]
-import { chromium } from 'playwright-core';
+//   node scripts/bench-conversation.mjs [--no-build] [--runs N] [--dist DIR]
+import * as bench from './bench-support.mjs';
 
-import { runToEnd, startProcess, stopAll, waitForPort } from './processes.mjs';
-
-const PORTS = { api: 4490, storage: 4491, stream: 6200, app: 4590 };
-const API = `http://127.0.0.1:${PORTS.api}`;
-const APP = `http://127.0.0.1:${PORTS.app}`;
-const DIST = 'dist/bench';
-const DEMO = { username: 'anna.meier@example.ch', password: 'fennory-demo' };
+const {
+  ports: PORTS,
+  apiBase: API,
+  appBase: APP,
+} = bench.benchAddresses({ api: 4490, storage: 4491, stream: 6200, app: 4590 });
 const OWNER = 'gdn-0001';
 const CONVERSATION = 'cnv-0004';
 const COUNT = 500;
-const CPU_SLOWDOWN = 4;
-const CHROMIUM_ARGS = [
-  '--disable-gpu',
-  '--disable-quic',
-  '--no-first-run',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-];
-
-const args = process.argv.slice(2);
-const RUNS = Number(args[args.indexOf('--runs') + 1]) || 3;
-const build = !args.includes('--no-build');
-
-async function api(method, route, body) {
-  const res = await fetch(API + route, {
-    method,
-    headers: body ? { 'content-type': 'application/json' } : {},
-    body: body ? JSON.stringify(body) : undefined,
-  });
-  if (!res.ok) throw new Error(`${method} ${route}: ${res.status}`);
-  return res.status === 204 ? null : res.json().catch(() => null);
-}
-
-function pageProbe(apiBase) {
-  globalThis.__fyApiBaseUrl = apiBase;
-  const probe = (globalThis.__bench = { longTasks: [] });
-  new PerformanceObserver((list) => {
-    for (const entry of list.getEntries()) probe.longTasks.push(entry.duration);
-  }).observe({ type: 'longtask', buffered: true });
-}
+// A live message is shown once the conversation's 1000 ms debounce of live events has passed; it
+// may take 300 ms more to arrive and be drawn.
+const LIVE_DEBOUNCE_MS = 1000;
+const LIVE_TARGET_MS = LIVE_DEBOUNCE_MS + 300;
+const { runs: RUNS, build, option } = bench.benchArgs(3);
+const DIST = option('--dist') || 'dist/bench';
+const api = bench.standInClient(API);
 
 async function run(browser) {
   await api('POST', '/__test/reset');
   await api('POST', '/__test/conversation/large', { conversationId: CONVERSATION, count: COUNT });
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    timezoneId: 'Europe/Zurich',
-    locale: 'en-GB',
-  });
+  const context = await browser.newContext(bench.contextOptions());
   const page = await context.newPage();
-  await page.addInitScript(pageProbe, API);
-  await page.goto(APP + '/');
-  await page.locator('#email_input input').fill(DEMO.username);
-  await page.locator('#password_input input').fill(DEMO.password);
-  await page.locator('#submit_button').click();
-  await page.waitForURL(/\/timeline/);
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  await page.addInitScript(bench.pageProbe, API);
+  await bench.signInThroughForm(page, APP);
+  // The start-up's own work stays out of the paging that is measured.
+  await bench.afterStartUp(page);
+  await bench.slowDown(context, page);
   await page.evaluate(
     ([owner, id]) => {
       history.pushState({}, '', `/messaging/conversation/${owner}/${id}`);
@@ -72,7 +39,7 @@ async function run(browser) {
   );
   await page.waitForSelector('ns-conversation .bubble', { timeout: 60_000 });
   await page.waitForTimeout(1500);
-  await page.evaluate(() => (globalThis.__bench.longTasks = []));
+  const pagingStart = await bench.pageNow(page);
 
   // Page back as a pull does, until the start message is shown.
   let pulls = 0;
@@ -80,9 +47,7 @@ async function run(browser) {
     const answered = page
       .waitForResponse(
         (res) => res.url().includes('/conversation/') && res.url().includes('lastId='),
-        {
-          timeout: 15_000,
-        },
+        { timeout: 15_000 },
       )
       .catch(() => null);
     await page.evaluate(() => {
@@ -97,7 +62,7 @@ async function run(browser) {
     if (!body || body.empty || (body.payload?.length ?? 0) < 10) break;
   }
   const dom = await page.evaluate(() => document.querySelectorAll('*').length);
-  const longest = await page.evaluate(() => Math.max(0, ...globalThis.__bench.longTasks));
+  const { longestTask, tasksOver50 } = await bench.longTasksSince(page, pagingStart);
 
   // A live message from staff: from the stand-in's send until it shows.
   const text = `Live ${Date.now()}`;
@@ -117,66 +82,45 @@ async function run(browser) {
   );
   const live = Date.now() - sentAt;
   await context.close();
-  return { pulls, dom, longest, live };
+  return { pulls, dom, longestTask, tasksOver50, live };
 }
 
-const median = (values) => {
-  const sorted = [...values].filter(Number.isFinite).sort((a, b) => a - b);
-  return sorted.length ? sorted[Math.floor((sorted.length - 1) / 2)] : NaN;
-};
-
 async function main() {
-  if (build) {
-    const code = await runToEnd(
-      'npx',
-      ['ng', 'build', '--configuration', 'bench', '--output-path', DIST],
-      {
-        env: { NG_CLI_ANALYTICS: 'false' },
-      },
-    );
-    if (code !== 0) process.exit(code);
-  }
-  startProcess('stand-in', 'npx', ['tsx', 'dev-service/src/main.ts', '--test-mode'], {
-    quiet: true,
-    env: {
-      FY_API_PORT: String(PORTS.api),
-      FY_STORAGE_PORT: String(PORTS.storage),
-      FY_STREAM_PORT: String(PORTS.stream),
-    },
-  });
-  startProcess('app', 'node', ['scripts/serve-dist.mjs', `${DIST}/browser`, String(PORTS.app)], {
-    quiet: true,
-  });
-  await Promise.all([waitForPort(PORTS.api), waitForPort(PORTS.app)]);
-  const browser = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
-    args: CHROMIUM_ARGS,
-  });
+  if (build) await bench.buildApp(DIST);
+  const browser = await bench.startServersAndBrowser(PORTS, `${DIST}/browser`);
   try {
     const runs = [];
     for (let i = 1; i <= RUNS; i++) {
       runs.push(await run(browser));
       console.log(`conversation, run ${i}:`, JSON.stringify(runs.at(-1)));
     }
-    const m = (pick) => median(runs.map(pick));
-    console.log(`\n| measure (median of ${RUNS}) | value | target |`);
-    console.log('|---|---|---|');
-    console.log(`| pulls to the start of ${COUNT} messages | ${m((r) => r.pulls)} | |`);
-    console.log(`| DOM elements at the start | ${m((r) => r.dom)} | ≤ 3000 |`);
-    console.log(
-      `| longest main-thread task while paging back | ${Math.round(m((r) => r.longest))} ms | ≤ 200 ms |`,
-    );
-    console.log(
-      `| live message: stand-in send → shown | ${Math.round(m((r) => r.live))} ms | ≤ 1000 ms |`,
+    const m = (pick) => bench.median(runs.map(pick));
+    const longest = m((r) => r.longestTask);
+    const live = m((r) => r.live);
+    bench.printTable(
+      [
+        [`pulls to the start of ${COUNT} messages`, String(m((r) => r.pulls)), '', undefined],
+        ['DOM elements at the start', String(m((r) => r.dom)), '<= 3000', m((r) => r.dom) <= 3000],
+        [
+          'longest main-thread task while paging back',
+          `${Math.round(longest)} ms`,
+          '<= 200 ms',
+          longest <= 200,
+        ],
+        ['tasks >= 50 ms while paging back', String(m((r) => r.tasksOver50)), '', undefined],
+        [
+          'live message: stand-in send -> shown',
+          `${Math.round(live)} ms`,
+          `<= ${LIVE_TARGET_MS} ms (debounce + 300)`,
+          live <= LIVE_TARGET_MS,
+        ],
+      ],
+      RUNS,
     );
   } finally {
     await browser.close();
-    stopAll();
+    bench.stopAll();
   }
 }
 
-main().catch((error) => {
-  console.error(error);
-  stopAll();
-  process.exit(1);
-});
+bench.runBench(main);

@@ -9,10 +9,10 @@ import { once } from 'node:events';
 
 import { chromium } from 'playwright-core';
 
-import { CHROMIUM_ARGS, CPU_SLOWDOWN, DEMO } from './bench-support.mjs';
+import { CHROMIUM_ARGS, CPU_SLOWDOWN, DEMO, benchPorts } from './bench-support.mjs';
 import { runToEnd, startProcess, stopAll, waitForPort } from './processes.mjs';
 
-const PORTS = { api: 4470, storage: 4471, stream: 6180, app: 4570 };
+const PORTS = benchPorts({ api: 4470, storage: 4471, stream: 6180, app: 4570 });
 const API = `http://127.0.0.1:${PORTS.api}`;
 const APP = `http://127.0.0.1:${PORTS.app}`;
 const DIST = 'dist/bench-upload';

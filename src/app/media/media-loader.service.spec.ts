@@ -3,7 +3,7 @@ import { HttpTestingController, provideHttpClientTesting } from '@angular/common
 import { TestBed } from '@angular/core/testing';
 import { AlertController } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
-import { EMPTY, firstValueFrom, lastValueFrom } from 'rxjs';
+import { EMPTY, Subject, firstValueFrom, lastValueFrom, of } from 'rxjs';
 
 import { API_BASE_URL, MEDIA_DOWNLOAD } from '../core/api/api-endpoints';
 import { HttpWrapperService } from '../core/api/http-wrapper.service';
@@ -24,6 +24,9 @@ import { StoragePermissionService } from '../platform/storage-permission.service
 import { fakeSecureStore } from '../../testing/fake-secure-store';
 import { MediaLoaderService } from './media-loader.service';
 import { MediaTypeEnum } from './models/media-type.enum';
+import { AttachFile } from './models/attach-file.model';
+import { MediaPickersService } from './pickers/media-pickers.service';
+import { AttachmentUploadService } from './uploads/attachment-upload.service';
 import { provideFakeSecureStore, provideHttpTesting } from '../../testing/test-providers';
 
 const NOW = Date.UTC(2026, 0, 15, 9, 0, 0);
@@ -62,12 +65,10 @@ describe('media loader', () => {
   let downloader: { start: ReturnType<typeof vi.fn> };
   let alerts: { create: ReturnType<typeof vi.fn> };
 
-  function setup({
-    platform = 'android',
-    userId = 'u-1',
-    familyId = 'f-1',
-    token = 'tok-1',
-  }: Setup = {}) {
+  function setup(
+    { platform = 'android', userId = 'u-1', familyId = 'f-1', token = 'tok-1' }: Setup = {},
+    ...extraProviders: unknown[]
+  ) {
     store = fakeSecureStore();
     images = { get: vi.fn(), release: vi.fn() };
     existing = new Set([DOCUMENTS, TEMPORARY, 'opfs:/documents']);
@@ -113,6 +114,7 @@ describe('media loader', () => {
         { provide: StoragePermissionService, useValue: permission },
         { provide: FileDownloaderService, useValue: downloader },
         { provide: ImageLoaderService, useValue: images },
+        ...(extraProviders as []),
       ],
     });
     TestBed.inject(HttpWrapperService).authToken = token;
@@ -121,6 +123,64 @@ describe('media loader', () => {
   }
 
   afterEach(() => httpMock?.verify());
+
+  describe('pickers and the attachment list, loaded on first use', () => {
+    const picked = new AttachFile({ clientKey: '-a-b' });
+    let made: string[];
+    let pickers: { takePicture: ReturnType<typeof vi.fn>; loadPreview?: unknown };
+    let uploads: {
+      attachedFiles: Map<string, AttachFile>;
+      attachedFiles$: Subject<Map<string, AttachFile>>;
+      clearAttachedFiles: ReturnType<typeof vi.fn>;
+      forget: ReturnType<typeof vi.fn>;
+    };
+
+    beforeEach(() => {
+      made = [];
+      pickers = { takePicture: vi.fn(() => of(picked)) };
+      uploads = {
+        attachedFiles: new Map([['-a-b', picked]]),
+        attachedFiles$: new Subject(),
+        clearAttachedFiles: vi.fn(),
+        forget: vi.fn(),
+      };
+      setup(
+        {},
+        { provide: MediaPickersService, useFactory: () => (made.push('pickers'), pickers) },
+        { provide: AttachmentUploadService, useFactory: () => (made.push('uploads'), uploads) },
+      );
+    });
+
+    it('makes neither until a screen picks, then picks through them', async () => {
+      expect(service.attachedFiles.size).toBe(0);
+      expect(service.generateUniqueClientKey()).toMatch(/^-[a-z0-9]{1,7}-[a-z0-9]{1,7}$/);
+      // Nothing is listed yet, so there is nothing to take off.
+      service.forgetAttachedFile('-a-b');
+      const taking = service.takePicture();
+      await Promise.resolve();
+      expect(made).toEqual([]);
+
+      expect(await firstValueFrom(taking)).toBe(picked);
+      expect(made).toEqual(['pickers', 'uploads']);
+      expect(pickers.loadPreview).toBeTypeOf('function');
+      expect(service.attachedFiles).toBe(uploads.attachedFiles);
+      service.forgetAttachedFile('-a-b');
+      expect(uploads.forget).toHaveBeenCalledExactlyOnceWith('-a-b');
+    });
+
+    it('keeps the order of what screens ask while the code loads', async () => {
+      const seen: number[] = [];
+      service.attachedFiles$.subscribe((files) => seen.push(files.size));
+      service.clearAttachedFiles();
+      uploads.clearAttachedFiles.mockImplementation(() => uploads.attachedFiles$.next(new Map()));
+      await firstValueFrom(service.takePicture());
+
+      expect(uploads.clearAttachedFiles).toHaveBeenCalledOnce();
+      expect(seen).toEqual([0]);
+      service.clearAttachedFiles();
+      expect(uploads.clearAttachedFiles).toHaveBeenCalledTimes(2);
+    });
+  });
 
   describe('reads', () => {
     const session = { 'x-family-id': 'f-1', 'x-user-id': 'u-1', 'x-auth-token': 'tok-1' };

@@ -2,7 +2,7 @@ import { HttpClient, HttpErrorResponse, HttpHeaders, HttpParams } from '@angular
 import { Injectable, Injector, inject } from '@angular/core';
 import { AlertController } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
-import { Observable, defer, map } from 'rxjs';
+import { Observable, defer, map, switchMap } from 'rxjs';
 
 import {
   API_BASE_URL,
@@ -40,8 +40,8 @@ import { SharedCache, imageCacheKey } from './shared-cache';
 import { ensureStoragePermission } from './storage-permission-check';
 import { AttachFile } from './models/attach-file.model';
 import { RawMediaItem as AttachedMedia } from './models/ui-media-brief.model';
-import { MediaPickersService } from './pickers/media-pickers.service';
-import { AttachmentUploadService } from './uploads/attachment-upload.service';
+import type { MediaWrites } from './media-writes';
+import { uniqueClientKey, uploadLimitMb } from './uploads/upload.models';
 import { SharedMediaPayload } from './shared-media-page.model';
 
 /** The camera folder below the app's pictures folder on Android. */
@@ -72,9 +72,11 @@ export class MediaLoaderService implements ImageSource {
   private readonly downloader = inject(FileDownloaderService);
   private readonly images = inject(ImageLoaderService);
   private readonly cache = inject(SharedCache);
-  // The pickers and uploads are made on first use: screens that only read media never need them.
+  // The pickers and uploads, with their code, come on first use: screens that only read media
+  // never need them, and the first screen does not carry them.
   private readonly injector = inject(Injector);
-  private pickersService: MediaPickersService | null = null;
+  private writesLoad: Promise<MediaWrites> | null = null;
+  private writesLoaded: MediaWrites | null = null;
 
   /** Media id → local path of its last successful download in this run. */
   private readonly downloadedFilesCache = new Map<string, string>();
@@ -88,82 +90,96 @@ export class MediaLoaderService implements ImageSource {
 
   /** The shared attachment list after every change (the list itself); no current value. */
   get attachedFiles$(): Observable<Map<string, AttachFile>> {
-    return this.uploads.attachedFiles$;
-  }
-
-  private get uploads(): AttachmentUploadService {
-    return this.injector.get(AttachmentUploadService);
-  }
-
-  private get pickers(): MediaPickersService {
-    if (!this.pickersService) {
-      this.pickersService = this.injector.get(MediaPickersService);
-      // Own uploads chosen for attaching show their preview from the image cache.
-      this.pickersService.loadPreview = (uri) => this.loadImage(uri, true);
-    }
-    return this.pickersService;
+    return this.withWrites((writes) => writes.uploads.attachedFiles$);
   }
 
   // Picking and capture: each yields the picked files' changes as they upload.
 
   /** One photo from the camera. */
   takePicture(): Observable<AttachFile> {
-    return this.pickers.takePicture();
+    return this.withWrites((writes) => writes.pickers.takePicture());
   }
 
   /** One video from the recorder. */
   recordVideo(): Observable<AttachFile> {
-    return this.pickers.recordVideo();
+    return this.withWrites((writes) => writes.pickers.recordVideo());
   }
 
   /** One document from the system's document picker. */
   pickFile(): Observable<AttachFile> {
-    return this.pickers.pickFile();
+    return this.withWrites((writes) => writes.pickers.pickFile());
   }
 
   /** Photos and videos from the device's gallery. */
   chooseMedia(multiple = false, picked?: () => void): Observable<AttachFile> {
-    return this.pickers.chooseMedia(multiple, picked);
+    return this.withWrites((writes) => writes.pickers.chooseMedia(multiple, picked));
   }
 
   /** "My Uploads" or the device gallery; a single null when nothing was chosen. */
   openGallery(container?: unknown, multiple = true): Observable<AttachFile | null> {
-    return this.pickers.openGallery(container, multiple);
+    return this.withWrites((writes) => writes.pickers.openGallery(container, multiple));
   }
 
   /** A profile picture from the gallery or the camera; its media once uploaded. */
   imageUploadWithPrompt(picked?: () => void): Observable<AttachedMedia> {
-    return this.pickers.imageUploadWithPrompt(picked);
+    return this.withWrites((writes) => writes.pickers.imageUploadWithPrompt(picked));
   }
 
   // The shared attachment list
 
-  /** The files being attached, by client key, in the order added. */
+  /** The files being attached, by client key, in the order added (none before the first pick). */
   get attachedFiles(): Map<string, AttachFile> {
-    return this.uploads.attachedFiles;
+    return this.writesLoaded?.uploads.attachedFiles ?? new Map();
   }
 
   /** Removes the file (its media on the service too, once processed); the list once after. */
   removeAttachedFile(file: AttachFile): Observable<Map<string, AttachFile>> {
-    return this.uploads.removeAttachedFile(file);
+    return this.withWrites((writes) => writes.uploads.removeAttachedFile(file));
   }
 
   clearAttachedFiles(): void {
-    this.uploads.clearAttachedFiles();
+    if (this.writesLoaded) {
+      this.writesLoaded.uploads.clearAttachedFiles();
+    } else {
+      // Whatever is listed by the time the list's code is there.
+      void this.loadWrites().then((writes) => writes.uploads.clearAttachedFiles());
+    }
+  }
+
+  /**
+   * Takes a file off the list without touching its media (a screen that keeps the media
+   * itself); nothing is listed before the first pick.
+   */
+  forgetAttachedFile(clientKey: string | undefined): void {
+    this.writesLoaded?.uploads.forget(clientKey);
   }
 
   /** Adds picked files to the list and uploads them. */
   combineHandleFiles(files: AttachFile[]): Observable<AttachFile> {
-    return this.uploads.combineHandleFiles(files);
+    return this.withWrites((writes) => writes.uploads.combineHandleFiles(files));
   }
 
   /** The upload limit in megabytes. */
   getMaxMediaSizeAllowed(): number {
-    return this.uploads.getMaxMediaSizeAllowed();
+    return uploadLimitMb(this.session);
   }
 
   generateUniqueClientKey(): string {
-    return this.uploads.generateUniqueClientKey();
+    return uniqueClientKey(this.attachedFiles);
+  }
+
+  /** Loads the pickers and the attachment list once; every use waits for the same load. */
+  private loadWrites(): Promise<MediaWrites> {
+    this.writesLoad ??= import('./media-writes').then(({ mediaWrites }) => {
+      this.writesLoaded = mediaWrites(this.injector, (uri) => this.loadImage(uri, true));
+      return this.writesLoaded;
+    });
+    return this.writesLoad;
+  }
+
+  private withWrites<T>(use: (writes: MediaWrites) => Observable<T>): Observable<T> {
+    const loaded = this.writesLoaded;
+    return loaded ? defer(() => use(loaded)) : defer(() => this.loadWrites()).pipe(switchMap(use));
   }
 
   // Reads

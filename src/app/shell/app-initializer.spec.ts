@@ -5,6 +5,7 @@ import {
   TranslationObject,
   provideTranslateService,
 } from '@ngx-translate/core';
+import dayjs from 'dayjs';
 import { Observable, of, throwError } from 'rxjs';
 
 import { provideHttpClient } from '@angular/common/http';
@@ -65,15 +66,22 @@ describe('initializeApp', () => {
   });
 
   afterEach(() => {
+    dayjs.locale('en');
     configureApiLogger(null);
     vi.unstubAllGlobals();
   });
 
   it.each([
-    ['no stored language: English', undefined, 'en', 'Login'],
-    ['the stored language', 'de-ch', 'de-ch', 'Anmelden'],
-    ['a language whose file fails: its keys in English', 'fr-ch', 'fr-ch', 'Login'],
-  ])('loads %s before anything is built', async (_case, lang, current, text) => {
+    ['no stored language: English', undefined, 'en', 'Login', 'January 15, 2026'],
+    ['the stored language', 'de-ch', 'de-ch', 'Anmelden', '15. Januar 2026'],
+    [
+      'a language whose file fails: its keys in English',
+      'fr-ch',
+      'fr-ch',
+      'Login',
+      '15 janvier 2026',
+    ],
+  ])('loads %s before anything is built', async (_case, lang, current, text, date) => {
     if (lang) {
       stored['lang'] = lang;
     }
@@ -83,6 +91,8 @@ describe('initializeApp', () => {
     expect(translate.instant('login.login')).toBe(text);
     expect(translate.instant('login.connectivityError')).toBe('Trouble connecting');
     expect(translate.instant('login.missing')).toBe('login.missing');
+    // The date texts too: models format their dates when they are built.
+    expect(dayjs('2026-01-15T12:00:00').format('LL')).toBe(date);
   });
 
   it('starts reading the stored session token at once, beside the texts', async () => {

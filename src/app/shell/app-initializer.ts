@@ -8,12 +8,13 @@ import { PLATFORM_NAME } from '../platform/platform-flag';
 import { configureApiLogger } from '../core/api/api-logger';
 import { HttpWrapperService } from '../core/api/http-wrapper.service';
 import { DEFAULT_LANG, LANG_SETTING } from '../core/shared/constants';
+import { useDateLocale } from '../core/shared/date-setup';
 import { deviceTypeOf } from '../core/shared/enums/device-type.enum';
 
 /**
  * Runs before anything is built: the settings are read into memory, diagnostics learn about
- * the device, and the active language's texts are loaded, since models compute their captions
- * once, when they are built. The stored session token is read meanwhile, so the sign-in screen
+ * the device, and the active language's texts (and its date texts) are loaded, since models
+ * compute their captions once, when they are built. The stored session token is read meanwhile, so the sign-in screen
  * finds it at hand.
  */
 export async function initializeApp(): Promise<void> {
@@ -33,5 +34,6 @@ export async function initializeApp(): Promise<void> {
   await Promise.all([
     firstValueFrom(translate.setFallbackLang(DEFAULT_LANG)).catch(() => undefined),
     firstValueFrom(translate.use(lang)).catch(() => undefined),
+    useDateLocale(lang),
   ]);
 }

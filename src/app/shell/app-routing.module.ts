@@ -1,10 +1,10 @@
 import { NgModule } from '@angular/core';
-import { PreloadAllModules, RouterModule, Routes } from '@angular/router';
+import { RouterModule, Routes } from '@angular/router';
 
-import { environment } from '../../environments/environment';
+import { AfterFirstCardPreloading } from './after-first-card-preloading';
 import { LoginPageComponent } from './login/login-page.component';
-import { NotificationCenterComponent } from './notification-center/notification-center.component';
 import { guardedBySession } from './session.guard';
+import { TEST_HOOK_ROUTES } from './test-hook-routes';
 
 // The root table, in order; each lazily loaded area owns the routes below its prefix. Every
 // route but the sign-in screen needs a session: opened without one, it is resumed first.
@@ -40,24 +40,21 @@ export const ROOT_ROUTES: Routes = [
     path: 'profile',
     loadChildren: () => import('../profile/profile.module').then((m) => m.ProfileModule),
   },
-  { path: 'notification-center', component: NotificationCenterComponent },
-  // End-to-end builds only: a host for the attachment pickers until the screens that attach exist.
-  ...(environment.testHooks
-    ? [
-        {
-          path: 'test-attachments',
-          loadChildren: () =>
-            import('../media/testing/attachment-test-page.module').then(
-              (m) => m.AttachmentTestPageModule,
-            ),
-        },
-      ]
-    : []),
+  {
+    path: 'notification-center',
+    loadChildren: () =>
+      import('./notification-center/notification-center.module').then(
+        (m) => m.NotificationCenterModule,
+      ),
+  },
+  ...TEST_HOOK_ROUTES,
 ];
 
 @NgModule({
   imports: [
-    RouterModule.forRoot(guardedBySession(ROOT_ROUTES), { preloadingStrategy: PreloadAllModules }),
+    RouterModule.forRoot(guardedBySession(ROOT_ROUTES), {
+      preloadingStrategy: AfterFirstCardPreloading,
+    }),
   ],
   exports: [RouterModule],
 })

@@ -10,7 +10,7 @@ import {
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonRouterOutlet, MenuController, NavController } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
-import dayjs from 'dayjs';
+import { useDateLocale } from '../core/shared/date-setup';
 import {
   BehaviorSubject,
   EMPTY,
@@ -429,7 +429,7 @@ export class AppComponent {
     const lang = this.settings.getString(LANG_SETTING, DEFAULT_LANG) || DEFAULT_LANG;
     this.translate.setFallbackLang(DEFAULT_LANG).subscribe({ error: () => undefined });
     this.translate.use(lang).subscribe({ error: () => undefined });
-    dayjs.locale(lang);
+    void useDateLocale(lang);
   }
 
   private async showSupportChat(user: User, account: AccountInfo | null): Promise<void> {

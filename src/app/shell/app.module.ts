@@ -19,7 +19,6 @@ import { AppRoutingModule } from './app-routing.module';
 import { AppComponent } from './app.component';
 import { InboxBadgeComponent } from './inbox-badge/inbox-badge.component';
 import { LoginPageComponent } from './login/login-page.component';
-import { NotificationCenterComponent } from './notification-center/notification-center.component';
 import { initializeApp } from './app-initializer';
 import { CrashReporter } from './crash-reporter';
 import { registerDeviceAtStart } from '../core/notifications/push-start-up';
@@ -41,12 +40,7 @@ import { PersonPhotoModule } from '../ui/person-photo/person-photo.module';
 import { providePlatformServices } from '../platform/platform.providers';
 
 @NgModule({
-  declarations: [
-    AppComponent,
-    LoginPageComponent,
-    NotificationCenterComponent,
-    InboxBadgeComponent,
-  ],
+  declarations: [AppComponent, LoginPageComponent, InboxBadgeComponent],
   imports: [
     BrowserModule,
     IonicModule.forRoot({ innerHTMLTemplatesEnabled: false }),

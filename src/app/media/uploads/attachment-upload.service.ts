@@ -47,10 +47,10 @@ import {
   endsProcessing,
   mediaSpecOf,
   ownSizeText,
+  uniqueClientKey,
+  uploadLimitMb,
 } from './upload.models';
 
-/** The upload limit in megabytes when the session gives none. */
-export const MAX_MEDIA_SIZE_MB = 1000;
 const BYTES_PER_MB = 1024 * 1024;
 
 type Change = Partial<AttachFileFields>;
@@ -83,16 +83,11 @@ export class AttachmentUploadService {
   }
 
   getMaxMediaSizeAllowed(): number {
-    return this.session.getCurrentSystemLimits() || MAX_MEDIA_SIZE_MB;
+    return uploadLimitMb(this.session);
   }
 
   generateUniqueClientKey(): string {
-    const run = () => Math.random().toString(36).slice(2, 9);
-    let key: string;
-    do {
-      key = `-${run()}-${run()}`;
-    } while (this.attachedFiles.has(key));
-    return key;
+    return uniqueClientKey(this.attachedFiles);
   }
 
   /** Applies the change to the listed file; the new file, or undefined when nothing changed. */

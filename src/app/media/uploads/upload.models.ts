@@ -3,6 +3,24 @@ import { PhaseEnum } from '../models/phase.enum';
 import { RejectedEnum } from '../models/rejected.enum';
 import { RawMediaItem } from '../models/ui-media-brief.model';
 
+/** The upload limit in megabytes when the session gives none. */
+export const MAX_MEDIA_SIZE_MB = 1000;
+
+/** The upload limit in megabytes: the session's, else `MAX_MEDIA_SIZE_MB`. */
+export function uploadLimitMb(session: { getCurrentSystemLimits(): number | null }): number {
+  return session.getCurrentSystemLimits() || MAX_MEDIA_SIZE_MB;
+}
+
+/** A client key ("-" and two runs of base-36 digits) that no listed file has. */
+export function uniqueClientKey(listed: { has(key: string): boolean }): string {
+  const run = () => Math.random().toString(36).slice(2, 9);
+  let key: string;
+  do {
+    key = `-${run()}-${run()}`;
+  } while (listed.has(key));
+  return key;
+}
+
 /** One entry of the grant request. */
 export interface UploadRequestItem {
   byteSize: number;

@@ -177,7 +177,7 @@ describe('OwnProfileComponent', () => {
       ]);
       expect(TestBed.inject(TranslateService).getCurrentLang()).toBe('de-ch');
       expect(fakes.settings.get('lang')).toBe('de-ch');
-      expect(dayjs.locale()).toBe('de-ch');
+      await vi.waitFor(() => expect(dayjs.locale()).toBe('de-ch'));
       // The session's user carries the new locale at once (the support chat reads it there).
       expect(fakes.updateUserData).toHaveBeenCalledWith('gdn-1', { preferredLocale: 'de-ch' });
       expect(fakes.account.updateLocalePreference).toHaveBeenCalledWith('acc-1', 'de-ch');

@@ -3,7 +3,6 @@ import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { FormBuilder, Validators } from '@angular/forms';
 import { IonContent } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
-import dayjs from 'dayjs';
 import {
   Observable,
   catchError,
@@ -18,6 +17,7 @@ import {
 } from 'rxjs';
 
 import { apiError } from '../../core/api/api-error';
+import { useDateLocale } from '../../core/shared/date-setup';
 import { DialogService } from '../../core/dialogs/dialog.service';
 import { AccountService } from '../../core/session/account.service';
 import { SessionService } from '../../core/session/session.service';
@@ -268,7 +268,7 @@ export class OwnProfileComponent implements OnInit {
     this.isLoading = true;
     this.translate.use(chosen).subscribe({ error: () => undefined });
     this.settings.setString(LANG_SETTING, chosen);
-    dayjs.locale(chosen);
+    void useDateLocale(chosen);
     // What reads the user's locale later (the support chat) must see the new one.
     this.session.updateUserData(this.session.getUserId(), { preferredLocale: chosen });
     const accountId = this.accountId;

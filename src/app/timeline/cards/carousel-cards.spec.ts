@@ -94,24 +94,35 @@ describe('the carousel of the media and journal cards', () => {
     ).toBe(shown);
   });
 
-  it('starts each carousel once, after the render, with its pages and the page indicator', () => {
-    vi.useFakeTimers();
-    const proto = customElements.get('swiper-container')!.prototype as {
-      initialize?: () => void;
-    };
-    // (The indicator's styles go in too; the end-to-end test sees them, this build has no CSS.)
-    const starts: { pages: number; modules: string[] }[] = [];
-    const update = vi.fn();
-    proto.initialize = function (this: HTMLElement & Record<string, unknown>) {
-      const pages = this.querySelectorAll('swiper-slide');
-      starts.push({
-        pages: pages.length,
-        modules: (this['modules'] as { name: string }[]).map((module) => module.name),
-      });
-      this['swiper'] = { slides: pages, update };
-    };
-    try {
+  describe('starting the carousel', () => {
+    let starts: { pages: number; modules: string[] }[];
+    let update: ReturnType<typeof vi.fn>;
+    const proto = () =>
+      customElements.get('swiper-container')!.prototype as { initialize?: () => void };
+
+    beforeEach(() => {
+      // (The indicator's styles go in too; the end-to-end test sees them, this build has no CSS.)
+      starts = [];
+      update = vi.fn();
+      proto().initialize = function (this: HTMLElement & Record<string, unknown>) {
+        const pages = this.querySelectorAll('swiper-slide');
+        starts.push({
+          pages: pages.length,
+          modules: (this['modules'] as { name: string }[]).map((module) => module.name),
+        });
+        this['swiper'] = { slides: pages, update };
+      };
+    });
+
+    afterEach(() => {
+      delete proto().initialize;
+      vi.useRealTimers();
+    });
+
+    it('starts each carousel once, after the render, with its pages and the page indicator', async () => {
+      vi.useFakeTimers();
       const fixture = mediaCard([brief('m1', 'image/jpeg'), brief('m2', 'video/mp4')]);
+      await vi.advanceTimersByTimeAsync(0);
       expect(starts).toEqual([{ pages: 2, modules: ['Pagination'] }]);
 
       // The timer that follows a new list finds the pages it holds: no second pass.
@@ -120,13 +131,23 @@ describe('the carousel of the media and journal cards', () => {
         brief('m2', 'video/mp4'),
       ]);
       fixture.detectChanges();
-      vi.runAllTimers();
+      await vi.advanceTimersByTimeAsync(0);
       expect(starts).toHaveLength(1);
       expect(update).not.toHaveBeenCalled();
-    } finally {
-      delete proto.initialize;
-      vi.useRealTimers();
-    }
+    });
+
+    it('waits for the library, which follows the first card, with its pages already shown', async () => {
+      TestBed.resetTestingModule();
+      bed = setUpCards('android', true, true);
+      const fixture = mediaCard([brief('m1', 'image/jpeg'), brief('m2', 'video/mp4')]);
+      await new Promise((resolve) => setTimeout(resolve));
+      expect(starts).toEqual([]);
+      expect(all(fixture, 'swiper-slide fy-cached-image')).toHaveLength(2);
+
+      bed.carousels.release();
+      await new Promise((resolve) => setTimeout(resolve));
+      expect(starts).toEqual([{ pages: 2, modules: ['Pagination'] }]);
+    });
   });
 
   it('asks the carousel to take in a new media list once, on the next turn', () => {

@@ -5,16 +5,21 @@ import * as paginationStyles from 'swiper/element/css/pagination' with { loader:
 
 /**
  * Defines the carousel's elements (`swiper-container`, `swiper-slide`); a second call does
- * nothing. Called by the lazily loaded areas that show a carousel rather than at start, so the
- * library stays out of the start-up bundle. Only the library's core is defined: each carousel
- * brings the one module the cards use (`CAROUSEL_MODULES`) and its styles.
+ * nothing. Loaded on its own by `CarouselLoader`, so the library stays out of the code that draws
+ * the first screen. Only the library's core is defined: each carousel brings the one module the
+ * cards use (`CAROUSEL_MODULES`) and its styles.
  */
 export function registerCarouselElements(): void {
   register();
 }
 
 /** What a carousel is started with: the page indicator, and its styles inside the element. */
-export const CAROUSEL_MODULES = {
+export interface CarouselOptions {
+  modules: unknown[];
+  injectStyles: string[];
+}
+
+export const CAROUSEL_MODULES: CarouselOptions = {
   modules: [Pagination],
   injectStyles: [(paginationStyles as unknown as { default: string }).default],
 };

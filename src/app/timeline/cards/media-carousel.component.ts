@@ -3,12 +3,10 @@ import {
   Component,
   ElementRef,
   EventEmitter,
-  Injector,
   Input,
   NgZone,
   Output,
   ViewChild,
-  afterNextRender,
   inject,
 } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
@@ -17,7 +15,8 @@ import { MediaTypeEnum } from '../../media/models/media-type.enum';
 import { UIMediaBrief } from '../../media/models/ui-media-brief.model';
 import { mediaItemName } from '../../media/media-item-name';
 import { previewAddress } from '../../media/preview-address';
-import { CAROUSEL_MODULES } from './carousel-elements';
+import type { CarouselOptions } from './carousel-elements';
+import { CarouselLoader } from './carousel-loader';
 
 /** What the carousel element offers: its start, and the running carousel once started. */
 interface CarouselElement extends HTMLElement {
@@ -54,12 +53,14 @@ export class MediaCarouselComponent {
 
   private readonly zone = inject(NgZone);
   private readonly translate = inject(TranslateService);
-  private readonly injector = inject(Injector);
+  private readonly loader = inject(CarouselLoader);
   private carousel?: CarouselElement;
 
   /**
    * The element is started by us, once, with its pages already in it (it is told not to start
-   * itself when it joins the page, which would come before its pages and need a second pass).
+   * itself when it joins the page, which would come before its pages and need a second pass),
+   * when the library is there: after the first card, and never mid-render, since starting
+   * measures the page, which mid-render would lay out a half-built page once per carousel.
    * Its own listeners stay outside Angular: they change no bound state.
    */
   @ViewChild('carousel')
@@ -69,10 +70,8 @@ export class MediaCarouselComponent {
       return;
     }
     this.carousel = element;
-    if (element && !element.swiper && typeof element.initialize === 'function') {
-      // After the whole render: starting measures the page, which mid-render would lay out a
-      // half-built page once per carousel.
-      afterNextRender({ write: () => this.start(element) }, { injector: this.injector });
+    if (element) {
+      void this.loader.ready().then((options) => this.start(element, options));
     }
   }
 
@@ -86,11 +85,11 @@ export class MediaCarouselComponent {
     return kind === MediaTypeEnum.IMAGE || kind === MediaTypeEnum.VIDEO;
   }
 
-  private start(element: CarouselElement): void {
-    if (element !== this.carousel || element.swiper) {
+  private start(element: CarouselElement, options: CarouselOptions): void {
+    if (element !== this.carousel || element.swiper || typeof element.initialize !== 'function') {
       return;
     }
-    Object.assign(element, CAROUSEL_MODULES);
+    Object.assign(element, options);
     this.zone.runOutsideAngular(() => element.initialize?.());
   }
 

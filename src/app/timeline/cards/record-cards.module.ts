@@ -1,6 +1,6 @@
-import { CUSTOM_ELEMENTS_SCHEMA, NgModule } from '@angular/core';
+import { CUSTOM_ELEMENTS_SCHEMA, NgModule, inject } from '@angular/core';
 
-import { registerCarouselElements } from './carousel-elements';
+import { CarouselLoader } from './carousel-loader';
 import { SharedModule } from '../../core/shared/shared.module';
 import { CachedImageModule } from '../../ui/cached-image/cached-image.module';
 import { AttendanceCardComponent } from './attendance-card.component';
@@ -44,8 +44,8 @@ const CARDS = [
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
 export class RecordCardsModule {
-  // Here rather than at start, so the carousel library lands in the lazy areas' code.
+  // The carousel library follows the first card, whether or not a card with media comes.
   constructor() {
-    registerCarouselElements();
+    void inject(CarouselLoader).ready();
   }
 }

@@ -16,6 +16,8 @@ import { DecodedImage } from '../../platform/image-loader.service';
 import { RawRecord } from '../models/raw-record.model';
 import { UIRecordWrapper } from '../models/ui-record-wrapper.model';
 import { FavouriteItem, TimelineService } from '../timeline.service';
+import { CAROUSEL_MODULES, CarouselOptions } from './carousel-elements';
+import { CarouselLoader } from './carousel-loader';
 import { RecordCardHost } from './record-card-host';
 import en from '../../../assets/i18n/en.json';
 import { RecordCardsModule } from './record-cards.module';
@@ -48,8 +50,18 @@ export class FakeMediaLoader {
   });
 }
 
+/** The carousel library, there at once unless a test holds it back until `release`. */
+export class FakeCarouselLoader {
+  release!: () => void;
+  private readonly released = new Promise<void>((resolve) => (this.release = resolve));
+  readonly ready = vi.fn(
+    (): Promise<CarouselOptions> => this.released.then(() => CAROUSEL_MODULES),
+  );
+}
+
 export interface CardsTestBed {
   translate: TranslateService;
+  carousels: FakeCarouselLoader;
   timeline: FakeTimeline;
   media: FakeMediaLoader;
   navigate: ReturnType<typeof vi.fn>;
@@ -70,8 +82,16 @@ function stubCarouselElements(): void {
 }
 
 /** The cards module with fakes of what the cards reach; the router answers `navigated`. */
-export function setUpCards(platform: PlatformName = 'android', navigated = true): CardsTestBed {
+export function setUpCards(
+  platform: PlatformName = 'android',
+  navigated = true,
+  carouselsHeld = false,
+): CardsTestBed {
   stubCarouselElements();
+  const carousels = new FakeCarouselLoader();
+  if (!carouselsHeld) {
+    carousels.release();
+  }
   const timeline = new FakeTimeline();
   const media = new FakeMediaLoader();
   const navigate = vi.fn().mockResolvedValue(navigated);
@@ -81,6 +101,7 @@ export function setUpCards(platform: PlatformName = 'android', navigated = true)
     providers: [
       provideTranslateService({ fallbackLang: 'en' }),
       RecordCardHost,
+      { provide: CarouselLoader, useValue: carousels },
       { provide: PLATFORM_NAME, useValue: platform },
       { provide: TimelineService, useValue: timeline },
       { provide: MediaLoaderService, useValue: media },
@@ -97,7 +118,15 @@ export function setUpCards(platform: PlatformName = 'android', navigated = true)
   const translate = TestBed.inject(TranslateService);
   translate.setTranslation('en', EN);
   translate.use('en');
-  return { translate, timeline, media, navigate, host: TestBed.inject(RecordCardHost), alert };
+  return {
+    translate,
+    carousels,
+    timeline,
+    media,
+    navigate,
+    host: TestBed.inject(RecordCardHost),
+    alert,
+  };
 }
 
 export function wrap(translate: TranslateService, fields: Partial<RawRecord>): UIRecordWrapper {

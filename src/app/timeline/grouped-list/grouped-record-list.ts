@@ -1,5 +1,6 @@
 import { DestroyRef, Directive, inject } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
+import dayjs from 'dayjs';
 import {
   Observable,
   Subscription,
@@ -28,7 +29,7 @@ import { RawRecord, ServiceTime } from '../models/raw-record.model';
 import { TimelineItem, TimelineItemTypeEnum } from '../models/timeline-item.model';
 import { UIRecordWrapper } from '../models/ui-record-wrapper.model';
 import { TimelineService } from '../timeline.service';
-import { groupByDay, mergeById, templateSelector } from './grouped-rows';
+import { appendGroupedByDay, mergeById, templateSelector } from './grouped-rows';
 import { RecordListView } from './record-list-view';
 
 /** What the pull-to-refresh container offers: stopping its indicator. */
@@ -79,6 +80,8 @@ export abstract class GroupedRecordList<Q extends PageQuery = PageQuery> {
   protected readonly resetClearsRecordCache: boolean = true;
 
   private refreshWatch?: Subscription;
+  /** The records and date language the rows were last grouped from. */
+  private groupedFrom: { records: readonly UIRecordWrapper[]; locale: string } | null = null;
 
   constructor() {
     this.destroyRef.onDestroy(() => this.refreshWatch?.unsubscribe());
@@ -115,8 +118,9 @@ export abstract class GroupedRecordList<Q extends PageQuery = PageQuery> {
       this.timelineState === ListViewStateEnum.INITIALIZING ||
       this.timelineState === ListViewStateEnum.REFRESHING ||
       this.timelineItems.length === 0;
-    this.timelineItems = mergeById(replacing ? [] : this.timelineItems, records);
-    this.timelineGrouped = groupByDay(this.timelineItems, (record) => this.dayOf(record));
+    const shown = replacing ? [] : this.timelineItems;
+    this.timelineItems = mergeById(shown, records);
+    this.groupRows(shown);
     this.timelineState = this.isListExhausted
       ? ListViewStateEnum.EXHAUSTED
       : ListViewStateEnum.STABLE;
@@ -218,6 +222,24 @@ export abstract class GroupedRecordList<Q extends PageQuery = PageQuery> {
 
   /** The list view has become known. */
   protected listViewReady(): void {}
+
+  /**
+   * The rows of the shown records. Records appended to the ones the rows were grouped from are
+   * grouped on their own, after them; anything else (a new first page, another date language)
+   * groups every record again.
+   */
+  private groupRows(before: readonly UIRecordWrapper[]): void {
+    const locale = dayjs.locale();
+    const from = this.groupedFrom;
+    const appending = from !== null && from.records === before && from.locale === locale;
+    const dayOf = (record: UIRecordWrapper) => this.dayOf(record);
+    this.timelineGrouped = appendGroupedByDay(
+      appending ? this.timelineGrouped : [],
+      this.timelineItems.slice(appending ? before.length : 0),
+      dayOf,
+    );
+    this.groupedFrom = { records: this.timelineItems, locale };
+  }
 
   /** Gives the list view the same rows as a new list, so that it draws them again. */
   protected redrawRows(): void {

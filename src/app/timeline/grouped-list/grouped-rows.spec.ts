@@ -1,6 +1,6 @@
 import { TimelineItem, TimelineItemTypeEnum } from '../models/timeline-item.model';
 import { UIRecordWrapper } from '../models/ui-record-wrapper.model';
-import { groupByDay, rowKey, templateSelector } from './grouped-rows';
+import { appendGroupedByDay, groupByDay, rowKey, templateSelector } from './grouped-rows';
 
 const translate = { instant: (key: string) => key };
 const record = (
@@ -48,5 +48,54 @@ describe('the rows of a grouped record list', () => {
       (entry) => entry.sortTime,
     );
     expect(rows[0]).toEqual({ type: TimelineItemTypeEnum.DATE, body: '' });
+  });
+
+  describe('pages grouped as they come', () => {
+    const on = (day: number, time: string) => Date.parse(`2026-12-${day}T${time}:00+01:00`);
+    // A day that runs over several pages, a day that comes back, an unreadable time, a gap.
+    const records = [
+      record('a', 'SLEEP', on(18, '12:00')),
+      record('b', 'SLEEP', on(18, '09:00')),
+      record('c', 'SLEEP', on(18, '00:05')),
+      record('d', 'SLEEP', on(17, '23:55')),
+      record('e', 'SLEEP', on(17, '08:00')),
+      record('f', 'SLEEP', on(18, '07:00')),
+      record('g', 'SLEEP', 'not a time' as unknown as number),
+      record('h', 'SLEEP', 'still not' as unknown as number),
+      record('i', 'SLEEP', on(15, '10:00')),
+      record('j', 'SLEEP', on(15, '09:00')),
+    ];
+    const dayOf = (entry: UIRecordWrapper) => entry.sortTime;
+    const rowsOf = (rows: TimelineItem[]) =>
+      rows.map((row) =>
+        row.type === TimelineItemTypeEnum.RECORD ? row.body.id : (row.body ?? '-'),
+      );
+
+    it.each([
+      ['one page', [10]],
+      ['pages of one', [1, 1, 1, 1, 1, 1, 1, 1, 1, 1]],
+      ['pages of three', [3, 3, 3, 1]],
+      ['a day split over two pages', [2, 8]],
+      ['a page boundary between two days', [3, 7]],
+      ['a page that brings a day back', [5, 1, 4]],
+      ['between two unreadable times', [7, 3]],
+      ['an empty page on the way', [4, 0, 6]],
+    ])('%s: the same rows as grouping every record again', (_case, sizes) => {
+      let rows: TimelineItem[] = [];
+      let at = 0;
+      for (const size of sizes) {
+        rows = appendGroupedByDay(rows, records.slice(at, at + size), dayOf);
+        at += size;
+        expect(rowsOf(rows)).toEqual(rowsOf(groupByDay(records.slice(0, at), dayOf)));
+      }
+      expect(at).toBe(records.length);
+    });
+
+    it('leaves the rows it is given as they were', () => {
+      const rows = groupByDay(records.slice(0, 3), dayOf);
+      const before = [...rows];
+      appendGroupedByDay(rows, records.slice(3), dayOf);
+      expect(rows).toEqual(before);
+    });
   });
 });

@@ -50,18 +50,43 @@ export function groupByDay(
   records: readonly UIRecordWrapper[],
   dayOf: (record: UIRecordWrapper) => ServiceTime | null | undefined,
 ): TimelineItem[] {
-  const rows: TimelineItem[] = [];
-  let lastDay: string | undefined;
-  for (const record of records) {
+  return appendGroupedByDay([], records, dayOf);
+}
+
+/**
+ * The rows of `rows` (as `groupByDay` made them) with `appended` records after them, as
+ * `groupByDay` of all the records would make them. Only the appended records are looked at, so
+ * a page costs the same at the end of a long list as at its start.
+ */
+export function appendGroupedByDay(
+  rows: readonly TimelineItem[],
+  appended: readonly UIRecordWrapper[],
+  dayOf: (record: UIRecordWrapper) => ServiceTime | null | undefined,
+): TimelineItem[] {
+  const last = rows[rows.length - 1];
+  const grouped = last?.type === TimelineItemTypeEnum.LOADING ? rows.slice(0, -1) : rows.slice();
+  let lastDay = lastDayOf(grouped);
+  for (const record of appended) {
     const day = dayText(dayOf(record));
     if (day !== lastDay) {
-      rows.push({ type: TimelineItemTypeEnum.DATE, body: day });
+      grouped.push({ type: TimelineItemTypeEnum.DATE, body: day });
       lastDay = day;
     }
-    rows.push({ type: TimelineItemTypeEnum.RECORD, body: record });
+    grouped.push({ type: TimelineItemTypeEnum.RECORD, body: record });
   }
-  rows.push({ type: TimelineItemTypeEnum.LOADING });
-  return rows;
+  grouped.push({ type: TimelineItemTypeEnum.LOADING });
+  return grouped;
+}
+
+/** The text of the last day header, looking back only over the last day's records. */
+function lastDayOf(rows: readonly TimelineItem[]): string | undefined {
+  for (let index = rows.length - 1; index >= 0; index--) {
+    const row = rows[index];
+    if (row.type === TimelineItemTypeEnum.DATE) {
+      return row.body;
+    }
+  }
+  return undefined;
 }
 
 /**

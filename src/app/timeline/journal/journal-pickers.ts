@@ -9,7 +9,6 @@ import { AttachFileStateEnum } from '../../media/models/attach-file-state.enum';
 import { AttachFile } from '../../media/models/attach-file.model';
 import { RawMediaItem } from '../../media/models/ui-media-brief.model';
 import { pickerFailureText } from '../../media/pickers/picker-failure';
-import { AttachmentUploadService } from '../../media/uploads/attachment-upload.service';
 import { JournalMediaWrites } from './journal-media-writes';
 import { JournalOverlay } from './journal-overlay';
 
@@ -17,7 +16,6 @@ import { JournalOverlay } from './journal-overlay';
 @Injectable()
 export class JournalPickers {
   private readonly media = inject(MediaLoaderService);
-  private readonly attachments = inject(AttachmentUploadService);
   private readonly dialogs = inject(DialogService);
   private readonly destroyRef = inject(DestroyRef);
   private readonly writes = inject(JournalMediaWrites);
@@ -117,7 +115,7 @@ export class JournalPickers {
 
   // This screen writes its files into the thread: they must not go out with a later message.
   private leaveAttachmentList(file: AttachFile): void {
-    this.attachments.forget(file.clientKey);
+    this.media.forgetAttachedFile(file.clientKey);
   }
 
   private showPickerFailure(error: unknown): void {

@@ -15,7 +15,6 @@ import { DocumentDownloads } from '../../media/document-downloads';
 import { MediaLoaderService } from '../../media/media-loader.service';
 import { AttachFileStateEnum } from '../../media/models/attach-file-state.enum';
 import { AttachFile } from '../../media/models/attach-file.model';
-import { AttachmentUploadService } from '../../media/uploads/attachment-upload.service';
 import { AppSettingsService } from '../../platform/app-settings.service';
 import { provideFakeSecureStore, provideHttpTesting } from '../../../testing/test-providers';
 import { TimelineService } from '../timeline.service';
@@ -176,9 +175,9 @@ export function useJournalThread() {
             pickFile: () => t.picker,
             recordVideo: () => t.picker,
             openGallery: () => t.gallery,
+            forgetAttachedFile: t.forget,
           },
         },
-        { provide: AttachmentUploadService, useValue: { forget: t.forget } },
         {
           provide: AppSettingsService,
           useValue: { getString: () => undefined, setString: () => undefined },

@@ -1,6 +1,7 @@
 import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { DefaultUrlSerializer, Router } from '@angular/router';
+import dayjs from 'dayjs';
 
 import { NotificationService } from '../../core/notifications/notification.service';
 import { Child } from '../../core/shared/models/child.model';
@@ -15,6 +16,7 @@ import {
   useEnglish,
   zurich,
 } from '../grouped-list/record-list.testing';
+import { groupByDay } from '../grouped-list/grouped-rows';
 import { RecordListView } from '../grouped-list/record-list-view';
 import { ListViewStateEnum } from '../../core/shared/enums/list-view-state.enum';
 import { RawRecord } from '../models/raw-record.model';
@@ -192,6 +194,65 @@ describe('the timeline screen', () => {
         .filter((row) => row.type === TimelineItemTypeEnum.DATE)
         .map((row) => row.body);
       expect(headers).toEqual(['December 18, 2026', 'December 17, 2026', 'December 18, 2026']);
+    });
+
+    describe('over several pages', () => {
+      afterEach(() => dayjs.locale('en'));
+
+      const rowTexts = (rows = screen.timelineGrouped) =>
+        rows.map((row) => (row.type === TimelineItemTypeEnum.RECORD ? row.body.id : row.body));
+      const regrouped = () => rowTexts(groupByDay(screen.timelineItems, (r) => r.sortTime));
+      const day = (id: string, date: number, time: string) => raw(id, zurich(date, time));
+      // Friday runs over into the second page, Thursday into the third, and Friday comes back.
+      const PAGES = [
+        [
+          ...Array.from({ length: 9 }, (_, i) => day(`fri${i}`, 18, `1${i}:00`)),
+          day('fri9', 18, '08:00'),
+        ],
+        [
+          day('fri10', 18, '07:00'),
+          ...Array.from({ length: 9 }, (_, i) => day(`thu${i}`, 17, `1${i}:00`)),
+        ],
+        [day('thu9', 17, '08:00'), day('fri-again', 18, '06:00'), day('wed', 16, '10:00')],
+      ];
+
+      function page(index: number) {
+        if (index > 0) {
+          screen.loadMoreItems();
+        }
+        answer(nextRequest(), PAGES[index], index);
+      }
+
+      it('gives each page the rows that grouping every shown record again gives', () => {
+        open();
+        PAGES.forEach((_payload, index) => {
+          page(index);
+          expect(rowTexts()).toEqual(regrouped());
+        });
+        const headers = rowTexts().filter((text) => typeof text === 'string' && /\d{4}/.test(text));
+        expect(headers).toEqual([
+          'December 18, 2026',
+          'December 17, 2026',
+          'December 18, 2026',
+          'December 16, 2026',
+        ]);
+      });
+
+      it('starts the rows over on a pull to refresh, and after the date language changed', () => {
+        open();
+        page(0);
+        page(1);
+        screen.handleRefresh({ complete: vi.fn() });
+        answer(nextRequest(), PAGES[1]);
+        expect(rowTexts()).toEqual(regrouped());
+        expect(screen.timelineItems.map((r) => r.id)).toEqual(PAGES[1].map((r) => r.id));
+
+        dayjs.locale('de-ch');
+        screen.loadMoreItems();
+        answer(nextRequest(), PAGES[2], 1);
+        expect(rowTexts()).toEqual(regrouped());
+        expect(rowTexts()[0]).toBe('18. Dezember 2026');
+      });
     });
   });
 
