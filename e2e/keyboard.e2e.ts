@@ -75,10 +75,13 @@ test.describe('the keyboard alone', () => {
     await pages.first().focus();
     await page.keyboard.press('Tab');
     expect(await focused(pages.nth(1))).toBe(true);
-    // The focused page sits where the first one was: inside the card, not beside it.
-    const carousel = await card.locator('swiper-container').boundingBox();
-    const second = await pages.nth(1).boundingBox();
-    expect(Math.abs(second!.x - carousel!.x)).toBeLessThan(2);
+    // The focused page sits where the first one was: inside the card, not beside it (once the
+    // carousel library, which loads after the first card, has started the carousel).
+    await expect(async () => {
+      const carousel = await card.locator('swiper-container').boundingBox();
+      const second = await pages.nth(1).boundingBox();
+      expect(Math.abs(second!.x - carousel!.x)).toBeLessThan(2);
+    }).toPass({ timeout: 10_000 });
   });
 
   for (const key of ['Enter', ' ']) {

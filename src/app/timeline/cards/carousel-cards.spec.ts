@@ -148,6 +148,26 @@ describe('the carousel of the media and journal cards', () => {
       await new Promise((resolve) => setTimeout(resolve));
       expect(starts).toEqual([{ pages: 2, modules: ['Pagination'] }]);
     });
+
+    it('brings a page focused before the start into view once the carousel has started', async () => {
+      TestBed.resetTestingModule();
+      bed = setUpCards('android', true, true);
+      const slideTo = vi.fn();
+      const initialize = proto().initialize!;
+      proto().initialize = function (this: HTMLElement & Record<string, unknown>) {
+        initialize.call(this);
+        (this['swiper'] as Record<string, unknown>)['slideTo'] = slideTo;
+      };
+      const fixture = mediaCard([brief('m1', 'image/jpeg'), brief('m2', 'video/mp4')]);
+      await new Promise((resolve) => setTimeout(resolve));
+      const pages = fixture.nativeElement.querySelectorAll('.media-page-viewable');
+      (pages[1] as HTMLElement).dispatchEvent(new FocusEvent('focus'));
+      expect(slideTo).not.toHaveBeenCalled();
+
+      bed.carousels.release();
+      await new Promise((resolve) => setTimeout(resolve));
+      expect(slideTo).toHaveBeenCalledWith(1, 0);
+    });
   });
 
   it('asks the carousel to take in a new media list once, on the next turn', () => {

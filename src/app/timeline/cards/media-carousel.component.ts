@@ -55,6 +55,8 @@ export class MediaCarouselComponent {
   private readonly translate = inject(TranslateService);
   private readonly loader = inject(CarouselLoader);
   private carousel?: CarouselElement;
+  /** A page focused before the carousel started, brought into view once it has. */
+  private pendingPage: number | null = null;
 
   /**
    * The element is started by us, once, with its pages already in it (it is told not to start
@@ -91,6 +93,9 @@ export class MediaCarouselComponent {
     }
     Object.assign(element, options);
     this.zone.runOutsideAngular(() => element.initialize?.());
+    if (this.pendingPage !== null) {
+      this.showPage(this.pendingPage);
+    }
   }
 
   /**
@@ -100,8 +105,10 @@ export class MediaCarouselComponent {
   showPage(index: number): void {
     const swiper = this.carousel?.swiper;
     if (!swiper) {
+      this.pendingPage = index;
       return;
     }
+    this.pendingPage = null;
     if (swiper.el) swiper.el.scrollLeft = 0;
     this.zone.runOutsideAngular(() => swiper.slideTo(index, 0));
   }
