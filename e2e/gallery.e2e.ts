@@ -47,6 +47,30 @@ async function sharedMediaRequests(page: Page) {
 }
 
 test.describe('the gallery', () => {
+  test('a failed first page says why and "Try again" shows the media', async ({
+    page,
+    consoleErrors,
+  }) => {
+    await signIn(page);
+    await injectFault(page, {
+      method: 'GET',
+      path: SHARED_MEDIA,
+      status: 503,
+      body: { message: 'Service resting' },
+      times: 1,
+    });
+    await header(page).locator('.menu-button').click();
+    await page.locator('#menu_gallery').click();
+    await expect(gallery(page).locator('fy-load-failure .error-text')).toHaveText(
+      'Service resting',
+    );
+    await expect(gallery(page).locator('.gallery-empty')).toHaveCount(0);
+    await gallery(page).getByRole('button', { name: 'Try again' }).click();
+    await expect(cells(page).first()).toBeVisible();
+    // The browser reports the refused request itself; the app adds nothing.
+    expect(consoleErrors.filter((error) => !error.includes('status of 503'))).toEqual([]);
+  });
+
   test('opens from the menu with the child media, filtered to videos', async ({
     page,
     consoleErrors,

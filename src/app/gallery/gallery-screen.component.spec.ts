@@ -171,16 +171,30 @@ describe('the gallery screen', () => {
     expect(requests).toHaveLength(2);
   });
 
-  it.each([
-    ['an empty answer', () => answer(page([]))],
-    ['a failed request', () => answer(new Error('500'))],
-  ])('%s before any row shows the empty caption', (_case, act) => {
-    act();
+  it('an empty answer before any row shows the empty caption', () => {
+    answer(page([]));
     expect(screen.listViewItems).toBeNull();
     expect(screen.isListExhausted).toBe(true);
     expect(
       (fixture.nativeElement as HTMLElement).querySelector('.gallery-empty')?.textContent,
     ).toContain('Nothing to show...');
+  });
+
+  it('a failed first page shows why with "Try again", not an empty gallery, and asks again', () => {
+    answers
+      .at(-1)!
+      .error(new HttpErrorResponse({ status: 500, error: { message: 'Down for a moment.' } }));
+    fixture.detectChanges();
+    const element = fixture.nativeElement as HTMLElement;
+    expect(screen.firstPageError).toBe('Down for a moment.');
+    expect(element.querySelector('fy-load-failure')).not.toBeNull();
+    expect(element.querySelector('.gallery-empty')).toBeNull();
+
+    screen.retryFirstPage();
+    expect(requests.map((r) => r.query.page)).toEqual([0, 0]);
+    answer(page([raw('a')]));
+    expect(screen.firstPageError).toBeNull();
+    expect(rowIds()).toEqual([['a']]);
   });
 
   it('a failed page with rows keeps them and asks for the same page again next time', () => {

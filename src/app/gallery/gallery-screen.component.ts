@@ -27,6 +27,7 @@ import {
   tap,
 } from 'rxjs';
 
+import { apiError } from '../core/api/api-error';
 import { RequestTimeOut } from '../core/api/connectivity-failure';
 import { PageQuery, PageResponse } from '../core/api/page-query';
 import { DeviceUtilsService } from '../core/shared/utils/device-utils.service';
@@ -86,6 +87,8 @@ export class GalleryScreenComponent {
   pageQuery = this.INITIAL_QUERY();
   listViewItems: GalleryRow[] | null = null;
   isListExhausted = false;
+  /** Why the first page could not be shown; a failure is not an empty gallery. */
+  firstPageError: string | null = null;
   isLoadingMore: boolean | null = false;
   readonly filterChanges$ = new Subject<MediaTypeEnum[]>();
   readonly loadMoreEvents$ = new BehaviorSubject<null>(null);
@@ -253,6 +256,14 @@ export class GalleryScreenComponent {
     this.downloadError = null;
     this.isDialogOpen = false;
     this.isListExhausted = false;
+    this.firstPageError = null;
+  }
+
+  /** Asks for the first page again after it failed. */
+  retryFirstPage(): void {
+    this.firstPageError = null;
+    this.isListExhausted = false;
+    this.loadMoreItems();
   }
 
   /** Reads the item's favourite again; a failure other than "none" changes nothing. */
@@ -317,8 +328,14 @@ export class GalleryScreenComponent {
         this.isListExhausted = !!answer?.empty;
         this.pageQuery = this.pageQuery.next(answer) ?? this.pageQuery;
       }),
-      catchError(() => {
+      catchError((failure: unknown) => {
         this.lastPageFailed = true;
+        if (!this.listViewItems) {
+          this.firstPageError = apiError(
+            failure,
+            this.translate.instant('gallery.unableToLoadMedia'),
+          );
+        }
         return of(null);
       }),
     );

@@ -3,6 +3,7 @@ import { NgModule } from '@angular/core';
 import { SharedModule } from '../core/shared/shared.module';
 import { CachedImageModule } from '../ui/cached-image/cached-image.module';
 import { PageHeaderModule } from '../ui/page-header/page-header.module';
+import { LoadFailureModule } from '../ui/load-failure/load-failure.module';
 import { DownloadButtonComponent } from './download-button.component';
 import { FavouriteButtonComponent } from './favourite-button.component';
 import { GalleryFilterComponent } from './gallery-filter.component';
@@ -23,6 +24,12 @@ import { ViewerFrameComponent } from './viewer-frame.component';
     GalleryFilterComponent,
     GalleryScreenComponent,
   ],
-  imports: [GalleryRoutingModule, SharedModule, CachedImageModule, PageHeaderModule],
+  imports: [
+    GalleryRoutingModule,
+    SharedModule,
+    CachedImageModule,
+    PageHeaderModule,
+    LoadFailureModule,
+  ],
 })
 export class GalleryModule {}
